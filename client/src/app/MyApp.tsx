@@ -1,0 +1,37 @@
+import { domAnimation, LazyMotion } from "motion/react";
+import { useEffect, useState, type CSSProperties } from "react";
+import { MyUser } from "../controllers/my-user.ts";
+import { platform } from "../platform/index.ts";
+import { appNavigator } from "./app-navigator.ts";
+import { NavigatorView } from "./NavigatorView.tsx";
+import { registry } from "./registry.ts";
+import { textScaleFactor } from "./text-scale.ts";
+
+/** Registers the permanent controllers; a second registration of a type is dropped. */
+export function registerPermanentControllers(): void {
+  registry.put(new MyUser({ navigator: appNavigator(), services: platform() }));
+}
+
+/** The application root; its builder runs on every rebuild. */
+export function MyApp() {
+  registerPermanentControllers();
+  const width = useScreenWidth();
+  const style = { "--text-scale": textScaleFactor(width) } as CSSProperties;
+  return (
+    <LazyMotion features={domAnimation} strict>
+      <div id="app-frame" style={style}>
+        <NavigatorView navigator={appNavigator()} />
+      </div>
+    </LazyMotion>
+  );
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}

@@ -1,0 +1,21 @@
+import { expect, it, vi } from "vitest";
+import { recordingPlatform } from "../test/fakes.ts";
+import { appTitle, flavorText, setFlavor } from "./flavor.ts";
+import { rootErrorOptions } from "./framework-errors.ts";
+import { init } from "./startup.ts";
+
+it("in uat titles the app for testers and leaves framework errors on the console", async () => {
+  setFlavor("uat");
+  setFlavor("prod"); // the flavour is fixed once
+  expect(appTitle()).toBe("Velmora UAT");
+  expect(appTitle("prod")).toBe("Velmora");
+  expect(flavorText("uat")).toBe("Flavor.uat");
+
+  const { services, calls } = recordingPlatform();
+  await init(services, () => {}, async () => {});
+  const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+  rootErrorOptions().onCaughtError!(new Error("render failed"), { componentStack: "" });
+  expect(consoleError).toHaveBeenCalledOnce();
+  expect(calls.filter((call) => call.startsWith("telemetry.recordError"))).toEqual([]);
+  consoleError.mockRestore();
+});

@@ -1,0 +1,31 @@
+// Build settings (Vite's import.meta.env), each with the default this build ships with.
+import type { Flavor } from "./flavor.ts";
+
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === "" ? fallback : value;
+}
+
+/** The build flavour: "uat" for acceptance-test builds, otherwise "prod". */
+export const buildFlavor: Flavor = setting("VITE_FLAVOR", "prod") === "uat" ? "uat" : "prod";
+
+/** Lower-case code of the home country; selects the environment in force. */
+export const homeCountryCode: string = setting("VITE_HOME_COUNTRY", "id");
+
+/** Production banner unit of an environment that has ad units. */
+export function bannerUnitSetting(countryCode: string): string {
+  return setting(`VITE_AD_${countryCode.toUpperCase()}_BANNER`, `house-${countryCode}-banner`);
+}
+
+/** Production interstitial unit of an environment that has ad units. */
+export function interstitialUnitSetting(countryCode: string): string {
+  return setting(`VITE_AD_${countryCode.toUpperCase()}_INTERSTITIAL`, `house-${countryCode}-interstitial`);
+}
+
+/** Where analytics and crash reports are sent. */
+export const telemetryUrl: string = setting("VITE_TELEMETRY_URL", "/telemetry");
+
+/** Version of this build, shown nowhere but kept with the package information. */
+export const appVersion: string = setting("VITE_APP_VERSION", "0.0.0");

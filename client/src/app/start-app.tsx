@@ -1,0 +1,38 @@
+import { createRoot } from "react-dom/client";
+import { setInitialLocale, setRebuildWaiter, updateLocale } from "../i18n/tr.ts";
+import type { Platform } from "../platform/index.ts";
+import type { SystemLocale } from "../platform/system-locale.ts";
+import { analyticsObserver } from "./analytics-observer.ts";
+import { createAppNavigator } from "./app-navigator.ts";
+import { connectBrowserBack } from "./browser-back.ts";
+import { appTitle } from "./flavor.ts";
+import { rootErrorOptions } from "./framework-errors.ts";
+import { MyApp } from "./MyApp.tsx";
+import { registry } from "./registry.ts";
+import { appRoutes } from "./routes.tsx";
+
+/** Builds the application object and shows its first route. */
+export function startApp(services: Platform): void {
+  const navigator = createAppNavigator(appRoutes);
+  navigator.addObserver(analyticsObserver(services.telemetry));
+  navigator.onRemoved((entry) => registry.deleteScope(entry.key));
+  connectBrowserBack(navigator);
+
+  setInitialLocale({ languageCode: "en", countryCode: "US" });
+  setRebuildWaiter(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+  followSystemLocale(services.systemLocale);
+
+  document.title = appTitle();
+  navigator.replaceAll("/Splash");
+  createRoot(document.getElementById("root")!, rootErrorOptions()).render(<MyApp />);
+}
+
+/** A change of the system's preferred locales switches the interface on the next turn. */
+export function followSystemLocale(systemLocale: SystemLocale): void {
+  systemLocale.onChange(() => {
+    setTimeout(() => {
+      const locale = systemLocale.first();
+      if (locale) void updateLocale(locale);
+    }, 0);
+  });
+}

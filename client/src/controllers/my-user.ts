@@ -1,0 +1,141 @@
+import { Controller } from "../app/controller.ts";
+import type { Navigator } from "../app/navigator.ts";
+import { Observable } from "../app/observable.ts";
+import { homeCountryCode } from "../app/settings.ts";
+import { currentEnv } from "../geo/country-env.ts";
+import { countryModelOf, stateModelOf, type CountryModel } from "../geo/records.ts";
+import { countryTable } from "../geo/tables.ts";
+import { updateLocale } from "../i18n/tr.ts";
+import type { PackageInfo } from "../platform/device.ts";
+import type { Platform } from "../platform/index.ts";
+import { Database } from "../store/database.ts";
+
+/** How long the device identifier provider may take before a time-based one is used. */
+export const deviceIdTimeoutMs = 10_000;
+
+export interface MyUserDeps {
+  navigator: Navigator;
+  services: Pick<Platform, "deviceId" | "packageInfo" | "launchScreen">;
+}
+
+/** The player's profile for the whole run. */
+export class MyUser extends Controller {
+  /** package information, loaded after the first frame */
+  readonly appInfo = new Observable<PackageInfo | undefined>(undefined);
+  /** identifier of this installation; permanent once stored */
+  readonly deviceId = new Observable<string | undefined>(undefined);
+  /** the player's name as entered in the name dialog */
+  readonly name = new Observable<string | undefined>(undefined);
+  /** language code of the interface */
+  readonly languageCode = new Observable<string>("en");
+  /** the player's country code, lower-case */
+  readonly countryCode = new Observable<string | undefined>(undefined);
+  /** code of the player's state or province in the current state table */
+  readonly stateCode = new Observable<string | undefined>(undefined);
+
+  /** settles when start-up has chosen the route and released the launch screen */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: MyUserDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    this.ready = this._initApp();
+  }
+
+  override onReady(): void {
+    void this.getBackground();
+  }
+
+  async _initApp(): Promise<void> {
+    this.countryCode.value = homeCountryCode;
+    this.languageCode.value = homeCountryCode;
+    void updateLocale({ languageCode: this.languageCode.value });
+    await this._getDeviceId();
+    this.nextRoute();
+    this.deps.services.launchScreen.release();
+  }
+
+  async _getDeviceId(): Promise<void> {
+    const stored = await Database.get("app", "device_id");
+    if (typeof stored === "string") {
+      this.deviceId.value = stored;
+      return;
+    }
+    this.deviceId.value = await withTimeout(this.deps.services.deviceId.getId(), deviceIdTimeoutMs).catch(() => undefined);
+    this.deviceId.value ??= String(Date.now());
+    void Database.save("app", "device_id", this.deviceId.value);
+  }
+
+  nextRoute(): void {
+    this.deps.navigator.replaceAll(this.countryCode.value === undefined ? "/ChooseCountry" : "/HomePage");
+  }
+
+  async getBackground(): Promise<void> {
+    await Promise.all([this.getAppVersion(), this.getName(), this.getState()]);
+    this.update();
+  }
+
+  async getName(): Promise<void> {
+    this.name.value = asText(await Database.get("app", "name"));
+  }
+
+  async getState(): Promise<void> {
+    this.stateCode.value = asText(await Database.get("app", "state_code"));
+  }
+
+  async getAppVersion(): Promise<void> {
+    this.appInfo.value = await this.deps.services.packageInfo.get().catch(() => undefined);
+  }
+
+  saveName(name: string): void {
+    this.name.value = name;
+    void Database.save("app", "name", name);
+    this.update();
+  }
+
+  saveState(stateCode: string): void {
+    this.stateCode.value = stateCode;
+    void Database.save("app", "state_code", stateCode);
+    this.update();
+  }
+
+  changeCountry(countryCode: string): void {
+    this.countryCode.value = countryCode;
+    void Database.save("app", "country_code", countryCode);
+    this.nextRoute();
+  }
+
+  get myCountry(): CountryModel | undefined {
+    const record = countryTable.find((row) => row.country_code === this.countryCode.value);
+    return record ? countryModelOf(record, true) : undefined;
+  }
+
+  get myState(): CountryModel | undefined {
+    if (this.stateCode.value === undefined) return undefined;
+    const record = currentEnv().stateList.find((row) => row.state_code === this.stateCode.value);
+    return record ? stateModelOf(record, true) : undefined;
+  }
+}
+
+// A corrupt store may hand back anything; only text is a name or a code.
+function asText(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("timed out")), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -1,0 +1,1 @@
+export { countryTable, stateTables, stateTableOf } from "../../../protocol/geo.ts";

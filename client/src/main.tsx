@@ -1,0 +1,11 @@
+import { appTitle, setFlavor } from "./app/flavor.ts";
+import { buildFlavor } from "./app/settings.ts";
+import { startApp } from "./app/start-app.tsx";
+import { init, runGuarded } from "./app/startup.ts";
+import { setPlatform, webPlatform } from "./platform/index.ts";
+import "./styles.css";
+
+setFlavor(buildFlavor);
+const services = webPlatform(appTitle());
+setPlatform(services);
+runGuarded(services, () => init(services, () => startApp(services)));

@@ -1,0 +1,45 @@
+import { appVersion, telemetryUrl } from "../app/settings.ts";
+import { houseAdNetwork, type AdNetwork } from "./ads.ts";
+import { webDeviceIdProvider, webPackageInfoProvider, type DeviceIdProvider, type PackageInfoProvider } from "./device.ts";
+import { indexedDbStore, type KeyValueStore } from "./key-value.ts";
+import { webLaunchScreen, type LaunchScreen } from "./launch-screen.ts";
+import { webSystemLocale, type SystemLocale } from "./system-locale.ts";
+import { webSystemUi, type SystemUi } from "./system-ui.ts";
+import { webTelemetry, type Telemetry } from "./telemetry.ts";
+
+/** Every platform service the game uses, handed out from this one place. */
+export interface Platform {
+  launchScreen: LaunchScreen;
+  telemetry: Telemetry;
+  store: KeyValueStore;
+  systemUi: SystemUi;
+  ads: AdNetwork;
+  deviceId: DeviceIdProvider;
+  packageInfo: PackageInfoProvider;
+  systemLocale: SystemLocale;
+}
+
+export function webPlatform(appName: string): Platform {
+  return {
+    launchScreen: webLaunchScreen(),
+    telemetry: webTelemetry(telemetryUrl),
+    store: indexedDbStore(),
+    systemUi: webSystemUi(),
+    ads: houseAdNetwork(),
+    deviceId: webDeviceIdProvider(),
+    packageInfo: webPackageInfoProvider(appName, appVersion),
+    systemLocale: webSystemLocale(),
+  };
+}
+
+let installed: Platform | undefined;
+
+/** Installs the services; start-up does this first, a test installs fakes. */
+export function setPlatform(services: Platform): void {
+  installed = services;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error("the platform is used before start-up installed it");
+  return installed;
+}

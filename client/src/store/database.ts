@@ -1,0 +1,44 @@
+import { platform } from "../platform/index.ts";
+import type { Box } from "../platform/key-value.ts";
+import { debugLog } from "../helpers/debug.ts";
+
+// One opening per box, shared by everyone who asks while it opens.
+const openings = new Map<string, Promise<Box>>();
+
+function box(name: string): Promise<Box> {
+  let opening = openings.get(name);
+  if (!opening) {
+    opening = platform().store.openBox(name);
+    openings.set(name, opening);
+    // a failed opening is forgotten so that the next call tries again
+    opening.catch(() => openings.delete(name));
+  }
+  return opening;
+}
+
+/** The store layer: failures become absent values or false, with a debug line. */
+export const Database = {
+  async get(boxName: string, key: string): Promise<unknown> {
+    try {
+      return await (await box(boxName)).get(key);
+    } catch (error) {
+      debugLog("ERROR Database.get() : " + String(error));
+      return undefined;
+    }
+  },
+
+  async save(boxName: string, key: string, value: unknown): Promise<boolean> {
+    try {
+      await (await box(boxName)).put(key, value);
+      return true;
+    } catch (error) {
+      debugLog("ERROR Database.save() : " + String(error));
+      return false;
+    }
+  },
+
+  /** Forgets opened boxes; for tests that install a new store. */
+  resetForTests(): void {
+    openings.clear();
+  },
+};
