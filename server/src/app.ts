@@ -2,13 +2,16 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { mkdirSync } from "node:fs";
 import type { ServiceConfig } from "./config.ts";
+import { telemetryRoutes } from "./telemetry.ts";
 
-/** The service: health check and the built client. */
+/** The service: health check, telemetry intake and the built client. */
 export async function buildService(config: ServiceConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL ?? "info" } });
+  // unknown fields are refused, not quietly dropped
+  const app = Fastify({ logger: { level: config.logLevel }, ajv: { customOptions: { removeAdditional: false } } });
 
   app.get("/health", async () => ({ status: "ok" }));
+  await app.register(telemetryRoutes);
 
   await app.register(fastifyStatic, { root: config.clientDir, index: "index.html" });
 

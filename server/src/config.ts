@@ -12,6 +12,8 @@ export interface ServiceConfig {
   dataDir: string;
   /** folder of the built client that the service hands out */
   clientDir: string;
+  /** how much the service logs: "info", "warn", "silent" and so on */
+  logLevel: string;
 }
 
 /** The service's settings, from the environment with their defaults. */
@@ -23,5 +25,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     host: env.HOST ?? "0.0.0.0",
     dataDir: path.resolve(env.DATA_DIR ?? path.join(projectRoot, "data")),
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(projectRoot, "client", "dist")),
+    logLevel: env.LOG_LEVEL ?? "info",
   };
 }

@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { setInitialLocale, setRebuildWaiter, updateLocale } from "../i18n/tr.ts";
+import { currentLocale, setInitialLocale, setRebuildWaiter, subscribeLocale, updateLocale } from "../i18n/tr.ts";
 import type { Platform } from "../platform/index.ts";
 import type { SystemLocale } from "../platform/system-locale.ts";
 import { analyticsObserver } from "./analytics-observer.ts";
@@ -21,6 +21,7 @@ export function startApp(services: Platform): void {
   setInitialLocale({ languageCode: "en", countryCode: "US" });
   setRebuildWaiter(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
   followSystemLocale(services.systemLocale);
+  subscribeLocale(() => (document.documentElement.lang = currentLocale()?.languageCode ?? "en"));
 
   document.title = appTitle();
   navigator.replaceAll("/Splash");

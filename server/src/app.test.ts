@@ -1,0 +1,66 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildService } from "./app.ts";
+import { configFromEnv } from "./config.ts";
+
+let base = "";
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  const clientDir = mkdtempSync(path.join(tmpdir(), "velmora-client-"));
+  writeFileSync(path.join(clientDir, "index.html"), "<!doctype html><title>Velmora</title>");
+  const dataDir = path.join(mkdtempSync(path.join(tmpdir(), "velmora-data-")), "nested");
+  const app = await buildService({ ...configFromEnv({}), port: 0, host: "127.0.0.1", clientDir, dataDir, logLevel: "silent" });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  close = () => app.close();
+});
+afterAll(() => close());
+
+describe("the service", () => {
+  it("answers its health check", async () => {
+    const response = await fetch(`${base}/health`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: "ok" });
+  });
+
+  it("hands out the game's page for page paths, and a JSON 404 for missing files", async () => {
+    const page = await fetch(`${base}/HomePage`, { headers: { accept: "text/html" } });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("<title>Velmora</title>");
+    const missing = await fetch(`${base}/assets/image/country/zz.png`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({ error: { status: "NOT_FOUND", message: "Not found" } });
+  });
+});
+
+describe("configFromEnv", () => {
+  it("reads PORT and DATA_DIR, and refuses a port that is not one", () => {
+    const config = configFromEnv({ PORT: "9000", DATA_DIR: "somewhere" });
+    expect(config.port).toBe(9000);
+    expect(config.dataDir).toBe(path.resolve("somewhere"));
+    expect(configFromEnv({}).port).toBe(8080);
+    expect(() => configFromEnv({ PORT: "eighty" })).toThrow(/PORT/);
+  });
+});
+
+describe("the telemetry intake", () => {
+  const post = (body: unknown, type = "application/json") =>
+    fetch(`${base}/telemetry`, { method: "POST", headers: { "content-type": type }, body: JSON.stringify(body) });
+
+  it("takes the events the game sends", async () => {
+    expect((await post({ kind: "screen_view", screen: "/HomePage", at: 1 })).status).toBe(204);
+    expect((await post({ kind: "error", message: "Error: x", stack: "at y", fatal: false, at: 2 })).status).toBe(204);
+  });
+
+  it.each([
+    ["an unknown kind", { kind: "purchase", at: 1 }],
+    ["an unknown field", { kind: "app_open", at: 1, deviceId: "abc" }],
+    ["an oversized message", { kind: "error", at: 1, message: "x".repeat(2001) }],
+  ])("refuses %s", async (_desc, body) => {
+    const response = await post(body);
+    expect(response.status).toBe(400);
+  });
+});
