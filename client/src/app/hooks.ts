@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from "react";
 import type { Controller } from "./controller.ts";
 import type { RouteEntry } from "./navigator.ts";
 import type { Observable } from "./observable.ts";
+import { registry } from "./registry.ts";
 
 /** Rebuilds the calling screen whenever the controller updates. */
 export function useController<T extends Controller>(controller: T): T {
@@ -21,4 +22,14 @@ export function useRouteEntry(): RouteEntry {
   const entry = useContext(RouteContext);
   if (!entry) throw new Error("useRouteEntry is used outside a route");
   return entry;
+}
+
+/**
+ * The controller of the calling screen's route: registered with the route on first use,
+ * removed (with its onClose) when the route goes.
+ */
+export function useRouteController<T extends Controller>(type: abstract new (...args: never[]) => T, create: () => T): T {
+  const entry = useRouteEntry();
+  const controller = registry.isRegistered(type) ? registry.find(type) : registry.put(create(), { scope: entry.key });
+  return useController(controller);
 }
