@@ -18,9 +18,13 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+const devPort = port + 1;
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), "velmora-e2e-"));
 const executablePath = chromiumPath();
 if (!existsSync(executablePath)) throw new Error(`no Chromium at ${executablePath}`);
+
+/** Address of the development page, served by Vite's development server. */
+export const devPageUrl = `http://localhost:${devPort}/dev.html`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -37,11 +41,20 @@ export default defineConfig({
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },
-  webServer: {
-    command: "npm run build && tsx server/src/main.ts",
-    url: `http://localhost:${port}/health`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: { PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn" },
-  },
+  // started in order: the first builds the pictures the development page shows
+  webServer: [
+    {
+      command: "npm run build && tsx server/src/main.ts",
+      url: `http://localhost:${port}/health`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn" },
+    },
+    {
+      command: `vite --port ${devPort} --strictPort --host 127.0.0.1`,
+      url: `http://localhost:${devPort}/dev.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

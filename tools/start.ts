@@ -21,6 +21,7 @@ function run(command: string, args: string[]): void {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+run("npx", ["tsx", "tools/assets/build.ts"]);
 const stale = !existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs;
 if (stale) run("npx", ["vite", "build"]);
 run("npx", ["tsx", "server/src/main.ts"]);

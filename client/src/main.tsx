@@ -3,6 +3,10 @@ import { buildFlavor } from "./app/settings.ts";
 import { startApp } from "./app/start-app.tsx";
 import { init, runGuarded } from "./app/startup.ts";
 import { setPlatform, webPlatform } from "./platform/index.ts";
+import "@fontsource/inter/400.css";
+import "@fontsource/inter/600.css";
+import "@fontsource/inter/700.css";
+import "@fontsource/inter/800.css";
 import "./styles.css";
 
 setFlavor(buildFlavor);

@@ -1,7 +1,8 @@
-import { domAnimation, LazyMotion } from "motion/react";
+import { domMax, LazyMotion } from "motion/react";
 import { useEffect, useState, type CSSProperties } from "react";
 import { MyUser } from "../controllers/my-user.ts";
 import { platform } from "../platform/index.ts";
+import { OverlayHost } from "../widgets/OverlayHost.tsx";
 import { appNavigator } from "./app-navigator.ts";
 import { NavigatorView } from "./NavigatorView.tsx";
 import { registry } from "./registry.ts";
@@ -18,9 +19,10 @@ export function MyApp() {
   const width = useScreenWidth();
   const style = { "--text-scale": textScaleFactor(width) } as CSSProperties;
   return (
-    <LazyMotion features={domAnimation} strict>
+    <LazyMotion features={domMax} strict>
       <div id="app-frame" style={style}>
         <NavigatorView navigator={appNavigator()} />
+        <OverlayHost />
       </div>
     </LazyMotion>
   );

@@ -1,5 +1,6 @@
 import { appVersion, telemetryUrl } from "../app/settings.ts";
 import { houseAdNetwork, type AdNetwork } from "./ads.ts";
+import { webAudioPlayer, type AudioPlayer } from "./audio.ts";
 import { webDeviceIdProvider, webPackageInfoProvider, type DeviceIdProvider, type PackageInfoProvider } from "./device.ts";
 import { indexedDbStore, type KeyValueStore } from "./key-value.ts";
 import { webLaunchScreen, type LaunchScreen } from "./launch-screen.ts";
@@ -17,6 +18,7 @@ export interface Platform {
   deviceId: DeviceIdProvider;
   packageInfo: PackageInfoProvider;
   systemLocale: SystemLocale;
+  audio: AudioPlayer;
 }
 
 export function webPlatform(appName: string): Platform {
@@ -29,6 +31,7 @@ export function webPlatform(appName: string): Platform {
     deviceId: webDeviceIdProvider(),
     packageInfo: webPackageInfoProvider(appName, appVersion),
     systemLocale: webSystemLocale(),
+    audio: webAudioPlayer(),
   };
 }
 

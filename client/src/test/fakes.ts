@@ -56,6 +56,7 @@ export function recordingPlatform(overrides: Partial<Platform> = {}) {
       get: async () => ({ appName: "Velmora", packageName: "test", version: "1", buildNumber: "1", buildSignature: "", installerStore: null }),
     },
     systemLocale: { first: () => undefined, onChange: () => () => {} },
+    audio: { play: (asset) => void calls.push(`audio.play ${asset}`) },
     ...overrides,
   };
   return { services, calls };

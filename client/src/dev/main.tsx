@@ -1,0 +1,31 @@
+// The development page: every component and picture of the game on one page. Not part of the game's build.
+import "@fontsource/inter/400.css";
+import "@fontsource/inter/600.css";
+import "@fontsource/inter/700.css";
+import "@fontsource/inter/800.css";
+import "../styles.css";
+import "./dev.css";
+import { domMax, LazyMotion } from "motion/react";
+import { createRoot } from "react-dom/client";
+import { createAppNavigator } from "../app/app-navigator.ts";
+import { setFlavor } from "../app/flavor.ts";
+import { NavigatorView } from "../app/NavigatorView.tsx";
+import { setInitialLocale } from "../i18n/tr.ts";
+import { setPlatform, webPlatform } from "../platform/index.ts";
+import { OverlayHost } from "../widgets/OverlayHost.tsx";
+import { DevPage } from "./DevPage.tsx";
+
+setFlavor("uat");
+setPlatform(webPlatform("Velmora kit"));
+setInitialLocale({ languageCode: "id" });
+const navigator = createAppNavigator([{ name: "/Dev", build: () => <DevPage /> }]);
+navigator.replaceAll("/Dev");
+
+createRoot(document.getElementById("root")!).render(
+  <LazyMotion features={domMax} strict>
+    <div id="app-frame">
+      <NavigatorView navigator={navigator} />
+      <OverlayHost />
+    </div>
+  </LazyMotion>,
+);

@@ -1,0 +1,4 @@
+import { Observable } from "../app/observable.ts";
+
+/** Whether the loading overlay is up; it stays until every toast is removed. */
+export const loadingShown = new Observable(false);

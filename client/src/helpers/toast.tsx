@@ -1,0 +1,55 @@
+import { toast } from "sonner";
+import { edgeSymmetric, insetsCss, screenValues, textScaleFactor } from "./size.ts";
+import { loadingShown } from "./loading-store.ts";
+import { SvgAsset } from "../widgets/images.tsx";
+import { spacer } from "../widgets/layout.tsx";
+import { Txt } from "../widgets/Txt.tsx";
+
+/** How long a toast stays up. */
+export const toastDurationMs = 3000;
+
+function show(text: string, color: string, icon?: string): (() => void) | undefined {
+  if (text === "" || text === "null") return undefined;
+  // one toast at a time: a new one replaces the one shown
+  toast.dismiss();
+  const id = toast.custom(() => <ToastBody text={text} color={color} icon={icon} />, { duration: toastDurationMs });
+  return () => toast.dismiss(id);
+}
+
+/** Notifications at the top of the screen; each call gives back what removes it early. */
+export const Toast = {
+  success: (text: string) => show(text, "rgba(83, 180, 87, 0.85)", "icon/single_check"),
+  error: (text: string) => show(text, "rgba(242, 48, 48, 0.85)"),
+};
+
+/** Removes every toast, the loading overlay included. */
+export function removeAllToasts(): void {
+  toast.dismiss();
+  loadingShown.value = false;
+}
+
+/** The loading overlay: dims the screen and takes every tap until the toasts are removed. */
+export const Loading = {
+  show(): void {
+    loadingShown.value = true;
+  },
+};
+
+function ToastBody({ text, color, icon }: { text: string; color: string; icon?: string }) {
+  return (
+    <div
+      className="toast-body"
+      role="status"
+      style={{
+        width: screenValues().width * 0.75,
+        background: color,
+        padding: insetsCss(edgeSymmetric({ vertical: 9, horizontal: 13 })),
+        ["--text-scale" as string]: textScaleFactor(),
+      }}
+    >
+      {icon ? <SvgAsset name={icon} width={20} height={20} color="#ffffff" /> : null}
+      {icon ? spacer({ width: 8 }) : null}
+      <Txt text={text} color="#ffffff" size={14} fontWeight={400} height={1.0} align={icon ? "start" : "center"} style={{ flex: 1 }} />
+    </div>
+  );
+}

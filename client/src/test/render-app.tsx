@@ -1,0 +1,27 @@
+import { act, render } from "@testing-library/react";
+import { domMax, LazyMotion } from "motion/react";
+import type { ReactNode } from "react";
+import { createAppNavigator } from "../app/app-navigator.ts";
+import { NavigatorView } from "../app/NavigatorView.tsx";
+import { setInitialLocale } from "../i18n/tr.ts";
+import { setScreenValuesForTests } from "../helpers/size.ts";
+import { OverlayHost } from "../widgets/OverlayHost.tsx";
+
+/** Renders a page the way the app does: under the navigator, with the toast and loading host. */
+export function renderApp(page: ReactNode, screen = { width: 375, height: 812, safeTop: 0, safeBottom: 0 }) {
+  setScreenValuesForTests(screen);
+  setInitialLocale({ languageCode: "id" });
+  if (!window.matchMedia) {
+    window.matchMedia = (query: string) =>
+      ({ matches: false, media: query, onchange: null, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {}, dispatchEvent: () => false }) as MediaQueryList;
+  }
+  const navigator = createAppNavigator([{ name: "/Test", build: () => page }]);
+  act(() => navigator.replaceAll("/Test"));
+  const view = render(
+    <LazyMotion features={domMax} strict>
+      <NavigatorView navigator={navigator} />
+      <OverlayHost />
+    </LazyMotion>,
+  );
+  return { ...view, navigator };
+}

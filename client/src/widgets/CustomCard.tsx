@@ -1,0 +1,122 @@
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { boxShadow, cornersCss, edgeAll, h, insetsCss, r, w, type Corners, type Insets } from "../helpers/size.ts";
+
+export interface CustomCardProps {
+  children?: ReactNode;
+  /** without it the card takes no taps and shows no ripple */
+  onTap?: () => void;
+  width?: number;
+  height?: number;
+  /** width and height in design units when set, else logical pixels */
+  scale: boolean;
+  color?: string;
+  /** CSS gradient painted over the colour */
+  gradient?: string;
+  /** corner radius in design units, or four corners */
+  radius: number | Corners;
+  margin?: Insets;
+  padding?: Insets;
+  shadow: boolean;
+  shadowColor?: string;
+  blur?: number;
+  spread?: number;
+  borderColor?: string;
+  borderWidth?: number;
+  constraints?: { minWidth?: number; maxWidth?: number; minHeight?: number; maxHeight?: number };
+  /** ripple colour; black at 20 % by default, a light wash over gradients */
+  splashColor?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** accessible name when the child is not text */
+  label?: string;
+}
+
+interface Ripple {
+  id: number;
+  x: number;
+  y: number;
+  size: number;
+}
+
+/** The tappable box of the game: buttons, tiles, rows and panels. */
+export function CustomCard(props: CustomCardProps) {
+  const { children, onTap, scale, radius, shadow, className, style, label } = props;
+  const [ripples, setRipples] = useState<Ripple[]>([]);
+  const nextId = useRef(0);
+  const corners = typeof radius === "number" ? cornersCss({ topLeft: r(radius), topRight: r(radius), bottomRight: r(radius), bottomLeft: r(radius) }) : cornersCss(radius);
+  const size = (value: number | undefined, scaleBy: (x: number) => number) => (value === undefined ? undefined : scale ? scaleBy(value) : value);
+  const hasBorder = props.borderColor !== undefined || props.borderWidth !== undefined;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const diameter = 2 * Math.hypot(Math.max(event.clientX - box.left, box.right - event.clientX), Math.max(event.clientY - box.top, box.bottom - event.clientY));
+    const ripple = { id: nextId.current++, x: event.clientX - box.left, y: event.clientY - box.top, size: diameter };
+    setRipples((shown) => [...shown, ripple]);
+    setTimeout(() => setRipples((shown) => shown.filter((item) => item.id !== ripple.id)), 450);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      onTap?.();
+    }
+  };
+
+  const cardStyle: CSSProperties = {
+    position: "relative",
+    overflow: "hidden",
+    boxSizing: "border-box",
+    width: size(props.width, w),
+    height: size(props.height, h),
+    minWidth: props.constraints?.minWidth,
+    maxWidth: props.constraints?.maxWidth,
+    minHeight: props.constraints?.minHeight,
+    maxHeight: props.constraints?.maxHeight,
+    margin: insetsCss(props.margin ?? edgeAll(20)),
+    padding: insetsCss(props.padding ?? edgeAll(10)),
+    backgroundColor: props.color ?? "#ffffff",
+    backgroundImage: props.gradient,
+    borderRadius: corners,
+    border: hasBorder ? `${props.borderWidth ?? 1}px solid ${props.borderColor ?? "#000000"}` : undefined,
+    boxShadow: shadow ? boxShadow(props.blur ?? 10, props.shadowColor ?? "rgba(0, 0, 0, 0.2)", props.spread ?? 2) : "none",
+    cursor: onTap ? "pointer" : undefined,
+    transition: "width 150ms, height 150ms, margin 150ms, background-color 150ms, border-radius 150ms, border 150ms, box-shadow 150ms",
+    ...style,
+  };
+
+  if (!onTap) {
+    return (
+      <div className={className} style={cardStyle}>
+        {children}
+      </div>
+    );
+  }
+  const splash = props.splashColor ?? (props.gradient ? "rgba(255, 255, 255, 0.3)" : "rgba(0, 0, 0, 0.2)");
+  return (
+    <div className={className} style={cardStyle} role="button" tabIndex={0} aria-label={label} onClick={onTap} onPointerDown={onPointerDown} onKeyDown={onKeyDown}>
+      {children}
+      {ripples.map((ripple) => (
+        <span
+          key={ripple.id}
+          className="ripple"
+          data-testid="ripple"
+          style={{ left: ripple.x - ripple.size / 2, top: ripple.y - ripple.size / 2, width: ripple.size, height: ripple.size, background: splash }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export interface ColoredInkWellProps {
+  children: ReactNode;
+  onTap: () => void;
+  padding?: Insets;
+}
+
+/** A plain tap row with a pale blue wash, for the rows of a list sheet. */
+export function ColoredInkWell({ children, onTap, padding }: ColoredInkWellProps) {
+  return (
+    <CustomCard onTap={onTap} scale={false} radius={0} shadow={false} margin={{ top: 0, right: 0, bottom: 0, left: 0 }} padding={padding} color="transparent" splashColor="#f1faff" className="colored-ink-well">
+      <div style={{ display: "flex", alignItems: "center" }}>{children}</div>
+    </CustomCard>
+  );
+}

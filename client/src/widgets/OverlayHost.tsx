@@ -1,0 +1,25 @@
+import { m } from "motion/react";
+import { Toaster } from "sonner";
+import { useObservable } from "../app/hooks.ts";
+import { currentEnv } from "../geo/country-env.ts";
+import { cssColor } from "../geo/env-table.ts";
+import { loadingShown } from "../helpers/loading-store.ts";
+import { r, w } from "../helpers/size.ts";
+import { OverlayWave } from "./spinners.tsx";
+
+/** The toasts and the loading overlay, above every route. */
+export function OverlayHost() {
+  const loading = useObservable(loadingShown);
+  return (
+    <>
+      {loading ? (
+        <m.div className="loading-overlay" data-testid="loading-overlay" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.15 }}>
+          <div style={{ width: w(80), height: w(80), borderRadius: r(15), background: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <OverlayWave color={cssColor(currentEnv().mainColor)} />
+          </div>
+        </m.div>
+      ) : null}
+      <Toaster position="top-center" visibleToasts={1} swipeDirections={["left", "right", "top"]} toastOptions={{ unstyled: true }} />
+    </>
+  );
+}

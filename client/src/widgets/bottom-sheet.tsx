@@ -1,0 +1,77 @@
+import { animate, m, useMotionValue } from "motion/react";
+import { useRef, type PointerEvent, type ReactNode } from "react";
+import { appNavigator } from "../app/app-navigator.ts";
+import { currentEnv } from "../geo/country-env.ts";
+import { cssColor } from "../geo/env-table.ts";
+import { cornersCss, h, radiusVertical, safeBottom, screenValues, w } from "../helpers/size.ts";
+import { useCloseRoute } from "./dialogs.tsx";
+
+/** Opens a modal bottom sheet holding the content; settles when it closes. */
+export function showBottomSheetView<R = unknown>(content: ReactNode): Promise<R | undefined> {
+  return appNavigator().pushSpec<R>({ name: "bottom-sheet", kind: "popup", opaque: false, build: () => <BottomSheet>{content}</BottomSheet> });
+}
+
+// A drag further than this share of the sheet's height, or a quick flick down, closes it.
+const closeShare = 0.3;
+const flickSpeed = 0.8; // px per ms
+
+function BottomSheet({ children }: { children: ReactNode }) {
+  const close = useCloseRoute();
+  const offset = useMotionValue(0);
+  const sheet = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; speed: number } | undefined>(undefined);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // the scrolling content keeps its own drags unless it rests at its top
+    const scroller = (event.target as HTMLElement).closest(".sheet-scroll");
+    if (scroller && scroller.scrollTop > 0) return;
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, lastY: event.clientY, lastTime: event.timeStamp, speed: 0 };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const elapsed = Math.max(event.timeStamp - current.lastTime, 1);
+    current.speed = (event.clientY - current.lastY) / elapsed;
+    current.lastY = event.clientY;
+    current.lastTime = event.timeStamp;
+    offset.set(Math.max(0, event.clientY - current.startY));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    const height = sheet.current?.offsetHeight ?? 1;
+    if (offset.get() > height * closeShare || current.speed > flickSpeed) {
+      void animate(offset, height, { duration: 0.15 }).then(() => close());
+    } else {
+      void animate(offset, 0, { duration: 0.2 });
+    }
+  };
+
+  return (
+    <div className="sheet-layer">
+      <m.div className="sheet-backdrop" data-testid="sheet-backdrop" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }} onClick={() => close()} />
+      <m.div className="sheet-slot" initial={{ y: "100%" }} animate={{ y: 0 }} transition={{ duration: 0.25, ease: [0, 0, 0.58, 1] }}>
+        <m.div
+          ref={sheet}
+          className="sheet"
+          role="dialog"
+          aria-modal="true"
+          style={{ y: offset, background: cssColor(currentEnv().mainColor), borderRadius: cornersCss(radiusVertical()), paddingBottom: safeBottom() }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+        >
+          <div style={{ height: h(7) }} />
+          <div className="sheet-handle" style={{ width: w(33), height: h(5), borderRadius: 2.5 }} />
+          <div style={{ height: h(20) }} />
+          <div className="sheet-scroll" style={{ maxHeight: screenValues().height * 0.85 }}>
+            {children}
+          </div>
+        </m.div>
+      </m.div>
+    </div>
+  );
+}

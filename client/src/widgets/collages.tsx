@@ -1,0 +1,38 @@
+import { Building2 } from "lucide-react";
+import { currentEnv, stateIndexes } from "../geo/country-env.ts";
+import { stateFlagPath } from "../geo/paths.ts";
+import { r, w } from "../helpers/size.ts";
+import { CustomImage } from "./images.tsx";
+
+/** Four state flags of the home country in two rows, drawn once per run. */
+export function states() {
+  const list = currentEnv().stateList;
+  const flag = (index: number) => {
+    const state = list[stateIndexes()[index]!];
+    return state ? <CustomImage path={stateFlagPath(state.state_code)} width={50} height={35} radius={5} alt={state.state_name} /> : null;
+  };
+  return (
+    <div style={{ width: w(100), display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        {flag(0)}
+        {flag(1)}
+      </div>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        {flag(2)}
+        {flag(3)}
+      </div>
+    </div>
+  );
+}
+
+/** The state collage with an office building over it, for the state capitals. */
+export function stateCapitalCity() {
+  return (
+    <div style={{ position: "relative", width: w(100), display: "flex", alignItems: "center", justifyContent: "center" }}>
+      {states()}
+      <div style={{ position: "absolute", background: "#ffffff", borderRadius: r(7), padding: 5, boxShadow: "0 3px 10px 2px rgba(255, 255, 255, 0.5)", lineHeight: 0 }}>
+        <Building2 size={35} color="#000000" aria-hidden="true" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { m } from "motion/react";
+import type { ReactNode } from "react";
+import { appNavigator } from "../app/app-navigator.ts";
+import { useRouteEntry } from "../app/hooks.ts";
+import { edgeAll, edgeSymmetric, insetsCss, r } from "../helpers/size.ts";
+import { spacer } from "./layout.tsx";
+import { SvgAsset } from "./images.tsx";
+import { Txt } from "./Txt.tsx";
+
+/** Closes the pop-up route the caller belongs to. */
+export function useCloseRoute(): (result?: unknown) => void {
+  const entry = useRouteEntry();
+  return (result) => void appNavigator().remove(entry.key, result);
+}
+
+export interface DialogOptions {
+  /** the dimming behind the dialog */
+  barrierColor?: string;
+  /** whether a tap on the dimming closes it */
+  dismissible?: boolean;
+}
+
+/** Opens a dialog route; settles when it closes, with what it was closed with. */
+export function showDialog<R = unknown>(name: string, build: () => ReactNode, { barrierColor = "rgba(0, 0, 0, 0.54)", dismissible = true }: DialogOptions = {}): Promise<R | undefined> {
+  return appNavigator().pushSpec<R>({
+    name,
+    kind: "popup",
+    opaque: false,
+    build: () => (
+      <DialogLayer barrierColor={barrierColor} dismissible={dismissible}>
+        {build()}
+      </DialogLayer>
+    ),
+  });
+}
+
+function DialogLayer({ barrierColor, dismissible, children }: { barrierColor: string; dismissible: boolean; children: ReactNode }) {
+  const close = useCloseRoute();
+  return (
+    <div className="dialog-layer" role="dialog" aria-modal="true">
+      <m.div
+        className="dialog-barrier"
+        data-testid="dialog-barrier"
+        style={{ background: barrierColor }}
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        transition={{ duration: 0.15 }}
+        onClick={dismissible ? () => close() : undefined}
+      />
+      <m.div className="dialog-content" initial={{ opacity: 0, scale: 0.9 }} animate={{ opacity: 1, scale: 1 }} transition={{ duration: 0.15, ease: "easeOut" }}>
+        {children}
+      </m.div>
+    </div>
+  );
+}
+
+export interface ContentDialogProps {
+  title: string;
+  titleColor?: string;
+  /** white when absent */
+  backgroundColor?: string;
+  icon?: ReactNode;
+  children?: ReactNode;
+}
+
+/** The frame of every dialog with a title and content. */
+export function ContentDialog({ title, titleColor = "#333333", backgroundColor, icon, children }: ContentDialogProps) {
+  const close = useCloseRoute();
+  return (
+    <div style={{ margin: insetsCss(edgeAll(10)), width: "100%", pointerEvents: "auto" }}>
+      <div style={{ background: backgroundColor ?? "#ffffff", borderRadius: r(20), padding: insetsCss(edgeSymmetric({ horizontal: 20, vertical: 10 })) }}>
+        <div style={{ display: "flex", alignItems: "center" }}>
+          {icon}
+          {icon ? spacer({ width: 10 }) : null}
+          <Txt text={title} size={17} fontWeight={600} color={titleColor} align="left" style={{ flex: 1 }} />
+          <button type="button" className="plain-button" aria-label="close" onClick={() => close()} style={{ width: 40, height: 40, color: backgroundColor ? "#ffffff" : "#5f6368" }}>
+            <SvgAsset name="icon/ic_close_2" width={20} height={20} />
+          </button>
+        </div>
+        {children}
+        {spacer({ height: 10 })}
+      </div>
+    </div>
+  );
+}

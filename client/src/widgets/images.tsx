@@ -1,0 +1,80 @@
+import { m } from "motion/react";
+import type { CSSProperties, ReactNode } from "react";
+import { assetUrl } from "../helpers/assets.ts";
+import { h, r, w } from "../helpers/size.ts";
+
+export interface CustomImageProps {
+  /** site path such as "assets/image/country/id.png" */
+  path: string;
+  width?: number;
+  height?: number;
+  /** width and height in design units when set, else logical pixels */
+  scale?: boolean;
+  /** corner radius in design units, clipping the picture itself */
+  radius?: number;
+  alt?: string;
+  style?: CSSProperties;
+}
+
+/** A raster picture fitted inside its box without cropping. */
+export function CustomImage({ path, width, height, scale = true, radius, alt = "", style }: CustomImageProps) {
+  const boxWidth = width === undefined ? undefined : scale ? w(width) : width;
+  const boxHeight = height === undefined ? undefined : scale ? h(height) : height;
+  return (
+    <div style={{ width: boxWidth, height: boxHeight, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0, ...style }}>
+      <img
+        src={assetUrl(path)}
+        alt={alt}
+        draggable={false}
+        decoding="async"
+        style={{ display: "block", maxWidth: "100%", maxHeight: "100%", width: boxHeight === undefined ? "100%" : undefined, borderRadius: radius === undefined ? undefined : r(radius) }}
+      />
+    </div>
+  );
+}
+
+export interface SvgAssetProps {
+  /** name under the asset folder, such as "icon/ic_arrow_back" */
+  name: string;
+  width?: number;
+  height?: number;
+  /** every painted pixel takes this colour */
+  color?: string;
+  style?: CSSProperties;
+}
+
+/** A vector asset drawn in one colour. */
+export function SvgAsset({ name, width, height, color = "currentColor", style }: SvgAssetProps) {
+  const url = `url("${assetUrl(`assets/${name}.svg`)}")`;
+  return (
+    <span
+      aria-hidden="true"
+      data-svg={name}
+      style={{
+        display: "inline-block",
+        flexShrink: 0,
+        width: width === undefined ? "100%" : w(width),
+        height: height === undefined ? "100%" : h(height),
+        backgroundColor: color,
+        maskImage: url,
+        WebkitMaskImage: url,
+        maskSize: "contain",
+        WebkitMaskSize: "contain",
+        maskRepeat: "no-repeat",
+        WebkitMaskRepeat: "no-repeat",
+        maskPosition: "center",
+        WebkitMaskPosition: "center",
+        ...style,
+      }}
+    />
+  );
+}
+
+/** A picture that flies to the picture of the same tag on the next screen. */
+export function WidgetHero({ tag, children }: { tag: string; children: ReactNode }) {
+  return (
+    <m.div layoutId={tag} style={{ display: "inline-flex" }} transition={{ duration: 0.3, ease: [0.42, 0, 0.58, 1] }}>
+      {children}
+    </m.div>
+  );
+}

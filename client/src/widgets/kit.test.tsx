@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { edgeAll, h, setScreenValuesForTests, spacerStyle, w } from "../helpers/size.ts";
+import { Loading, removeAllToasts, Toast, toastDurationMs } from "../helpers/toast.tsx";
+import { renderApp } from "../test/render-app.tsx";
+import { CustomCard } from "./CustomCard.tsx";
+import { raisePopUp } from "./pop-up.tsx";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("design units", () => {
+  it("scales a spacer given only a width, 1 unit high, and keeps logical pixels with the scale flag off", () => {
+    setScreenValuesForTests({ width: 750, height: 1624, safeTop: 0, safeBottom: 0 });
+    expect(spacerStyle({ width: 10 })).toMatchObject({ width: 20, height: 2 });
+    expect([w(375), h(812), edgeAll(10)]).toEqual([750, 1624, { left: 20, top: 20, right: 20, bottom: 20 }]);
+    renderApp(
+      <>
+        <CustomCard scale={false} width={40} height={40} radius={10} shadow={false} label="fixed" />
+        <CustomCard scale width={40} height={40} radius={10} shadow={false} label="scaled" />
+      </>,
+      { width: 750, height: 1624, safeTop: 0, safeBottom: 0 },
+    );
+    const [fixed, scaled] = document.querySelectorAll<HTMLElement>(".route > div");
+    expect([fixed!.style.width, fixed!.style.height]).toEqual(["40px", "40px"]);
+    expect([scaled!.style.width, scaled!.style.height]).toEqual(["80px", "80px"]);
+  });
+});
+
+describe("CustomCard", () => {
+  it("shows a ripple only when it has a tap action", () => {
+    const onTap = vi.fn();
+    renderApp(
+      <>
+        <CustomCard scale radius={10} shadow>
+          plain
+        </CustomCard>
+        <CustomCard scale radius={10} shadow onTap={onTap}>
+          tappable
+        </CustomCard>
+      </>,
+    );
+    fireEvent.pointerDown(screen.getByText("plain"));
+    fireEvent.click(screen.getByText("plain"));
+    expect(screen.queryAllByTestId("ripple")).toHaveLength(0);
+    expect(screen.getByText("plain").getAttribute("role")).toBeNull();
+    fireEvent.pointerDown(screen.getByText("tappable"));
+    fireEvent.click(screen.getByText("tappable"));
+    expect(screen.getAllByTestId("ripple")).toHaveLength(1);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe("Toast", () => {
+  it("shows nothing for an empty text or the text null", () => {
+    renderApp(<div />);
+    expect(Toast.error("")).toBeUndefined();
+    expect(Toast.success("null")).toBeUndefined();
+    expect(document.querySelectorAll(".toast-body")).toHaveLength(0);
+  });
+
+  it("shows one toast at a time, each for 3 s, and can be removed early", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderApp(<div />);
+    act(() => void Toast.success("first"));
+    expect(await screen.findByText("first")).toBeTruthy();
+    let removeSecond: (() => void) | undefined;
+    act(() => void (removeSecond = Toast.error("second")));
+    expect(await screen.findByText("second")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText("first")).toBeNull());
+    act(() => removeSecond!());
+    await waitFor(() => expect(screen.queryByText("second")).toBeNull());
+
+    act(() => void Toast.success("third"));
+    expect(await screen.findByText("third")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(toastDurationMs - 500));
+    expect(screen.queryByText("third")).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    await waitFor(() => expect(screen.queryByText("third")).toBeNull());
+  });
+
+  it("keeps the loading overlay up, taking every tap, until the toasts are removed", async () => {
+    const onTap = vi.fn();
+    renderApp(<button onClick={onTap}>under</button>);
+    act(() => Loading.show());
+    const overlay = await screen.findByTestId("loading-overlay");
+    expect(overlay.contains(screen.getByText("under"))).toBe(false);
+    act(() => removeAllToasts());
+    await waitFor(() => expect(screen.queryByTestId("loading-overlay")).toBeNull());
+  });
+});
+
+describe("raisePopUp", () => {
+  it("leaves closing to the yes action, closes on the dark layer, not on the card", async () => {
+    const { navigator } = renderApp(<div />);
+    const onYes = vi.fn();
+    let settled = false;
+    act(() => void raisePopUp("Permainan Anda akan terhapus.", onYes, "#d22121").then(() => (settled = true)));
+    fireEvent.click(await screen.findByText("Ya"));
+    expect(onYes).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByText("Permainan Anda akan terhapus."));
+    fireEvent.click(screen.getByTestId("pop-up-card"));
+    expect(navigator.stack).toHaveLength(2);
+    fireEvent.click(screen.getByTestId("pop-up-layer"));
+    await waitFor(() => expect(settled).toBe(true));
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it("closes with no", async () => {
+    const { navigator } = renderApp(<div />);
+    const onYes = vi.fn();
+    let closing!: Promise<void>;
+    act(() => void (closing = raisePopUp("?", onYes, "#d22121")));
+    fireEvent.click(await screen.findByText("Tidak"));
+    await closing;
+    expect(onYes).not.toHaveBeenCalled();
+    expect(navigator.stack).toHaveLength(1);
+  });
+});

@@ -1,0 +1,424 @@
+// Draws the continent pictures from Natural Earth outlines (world-atlas): each continent's land in its own colour with
+// a thin light outline on a transparent ground, cropped to the continent, for the dark continent tiles and headings.
+import { mkdir, writeFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import path from "node:path";
+import { deflateSync } from "node:zlib";
+import { Resvg } from "@resvg/resvg-js";
+import {
+  geoArea,
+  geoAzimuthalEqualArea,
+  geoCentroid,
+  geoMercator,
+  geoNaturalEarth1,
+  geoPath,
+  type GeoPath,
+  type GeoProjection,
+} from "d3-geo";
+import type { Feature, Geometry, MultiPoint, Polygon, Position } from "geojson";
+import { feature } from "topojson-client";
+import type { GeometryCollection, Topology } from "topojson-specification";
+import { countryTable } from "../../protocol/geo.ts";
+
+const WIDTH = 600; // 3x a 200 px display
+const MARGIN = 10;
+const OUTLINE = "#e8e8e8";
+// The outline is drawn under the fill, so only what sticks out past the fill's own stroke shows.
+const LAND_STROKE = 2; // also closes hairline seams where separately drawn pieces meet
+const LAND_OUTLINE = 5;
+// Islets get a fat stroke in their own colour so they read as coloured dots, not as specks of outline.
+const ISLET_AREA = 16; // px²
+const ISLET_STROKE = 3.5;
+const ISLET_OUTLINE = 6;
+const MAINLAND_AREA = 0.01; // steradians, about 400 000 km²
+
+const WORLD = 0;
+const NORTH_AMERICA = 1;
+const SOUTH_AMERICA = 2;
+const EUROPE = 3;
+const AFRICA = 4;
+const ASIA = 5;
+const OCEANIA = 6;
+
+const COLOURS: Readonly<Record<number, string>> = {
+  [NORTH_AMERICA]: "#008000",
+  [SOUTH_AMERICA]: "#ff8c00",
+  [EUROPE]: "#4d5cce",
+  [AFRICA]: "#cd6f00",
+  [ASIA]: "#d22121",
+  [OCEANIA]: "#a933a9",
+};
+
+// ISO 3166-1 numeric → alpha-2 for every country in the atlas.
+const ALPHA2_BY_NUMERIC: ReadonlyMap<string, string> = new Map(
+  `004 af 008 al 010 aq 012 dz 016 as 020 ad 024 ao 028 ag 031 az 032 ar 036 au 040 at 044 bs 048 bh 050 bd 051 am
+   052 bb 056 be 060 bm 064 bt 068 bo 070 ba 072 bw 076 br 084 bz 086 io 090 sb 092 vg 096 bn 100 bg 104 mm 108 bi
+   112 by 116 kh 120 cm 124 ca 132 cv 136 ky 140 cf 144 lk 148 td 152 cl 156 cn 158 tw 170 co 174 km 178 cg 180 cd
+   184 ck 188 cr 191 hr 192 cu 196 cy 203 cz 204 bj 208 dk 212 dm 214 do 218 ec 222 sv 226 gq 231 et 232 er 233 ee
+   234 fo 238 fk 239 gs 242 fj 246 fi 248 ax 250 fr 258 pf 260 tf 262 dj 266 ga 268 ge 270 gm 275 ps 276 de 288 gh
+   296 ki 300 gr 304 gl 308 gd 316 gu 320 gt 324 gn 328 gy 332 ht 334 hm 336 va 340 hn 344 hk 348 hu 352 is 356 in
+   360 id 364 ir 368 iq 372 ie 376 il 380 it 384 ci 388 jm 392 jp 398 kz 400 jo 404 ke 408 kp 410 kr 414 kw 417 kg
+   418 la 422 lb 426 ls 428 lv 430 lr 434 ly 438 li 440 lt 442 lu 446 mo 450 mg 454 mw 458 my 462 mv 466 ml 470 mt
+   478 mr 480 mu 484 mx 492 mc 496 mn 498 md 499 me 500 ms 504 ma 508 mz 512 om 516 na 520 nr 524 np 528 nl 531 cw
+   533 aw 534 sx 540 nc 548 vu 554 nz 558 ni 562 ne 566 ng 570 nu 574 nf 578 no 580 mp 583 fm 584 mh 585 pw 586 pk
+   591 pa 598 pg 600 py 604 pe 608 ph 612 pn 616 pl 620 pt 624 gw 626 tl 630 pr 634 qa 642 ro 643 ru 646 rw 652 bl
+   654 sh 659 kn 660 ai 662 lc 663 mf 666 pm 670 vc 674 sm 678 st 682 sa 686 sn 688 rs 690 sc 694 sl 702 sg 703 sk
+   704 vn 705 si 706 so 710 za 716 zw 724 es 728 ss 729 sd 732 eh 740 sr 748 sz 752 se 756 ch 760 sy 762 tj 764 th
+   768 tg 776 to 780 tt 784 ae 788 tn 792 tr 795 tm 796 tc 800 ug 804 ua 807 mk 818 eg 826 gb 831 gg 832 je 833 im
+   834 tz 840 us 850 vi 854 bf 858 uy 860 uz 862 ve 876 wf 882 ws 887 ye 894 zm`
+    .split(/\s+/)
+    .filter(Boolean)
+    .flatMap((token, i, all) => (i % 2 === 0 ? [[token, all[i + 1] ?? ""] as const] : [])),
+);
+
+// Parts the atlas leaves without a numeric code.
+const ALPHA2_BY_NAME: ReadonlyMap<string, string> = new Map([
+  ["Kosovo", "xk"],
+  ["N. Cyprus", "cy"],
+  ["Somaliland", "so"],
+  ["Indian Ocean Ter.", "cx"], // Christmas Island and the Cocos Islands
+  ["Siachen Glacier", "in"],
+]);
+
+// Antarctica (quizzed under North America) and the far southern islands would only stretch the pictures.
+const NOT_DRAWN: ReadonlySet<string> = new Set(["aq", "tf", "hm"]);
+
+// Land the game doesn't quiz still belongs in its continent's picture.
+const UNQUIZZED: Readonly<Record<string, number>> = { il: ASIA };
+
+type Box = readonly [west: number, south: number, east: number, north: number];
+
+interface View {
+  readonly continent: number;
+  readonly projection: () => GeoProjection;
+  /** Only land inside these boxes decides the crop, so far outlying islands don't shrink the continent. */
+  readonly frame: readonly Box[];
+}
+
+// Equal-area azimuthal views centred on each continent look like atlas maps; Oceania and the world are rotated so
+// the antimeridian cuts open sea instead of the island groups.
+const VIEWS: readonly View[] = [
+  { continent: WORLD, projection: () => geoNaturalEarth1().rotate([-11, 0]), frame: [[-180, -58, 180, 90]] },
+  {
+    continent: NORTH_AMERICA,
+    projection: () => geoAzimuthalEqualArea().rotate([100, -45]),
+    frame: [[-172, 24, -10, 84], [-120, 5, -58, 24]], // leaves out Hawaii
+  },
+  {
+    continent: SOUTH_AMERICA,
+    projection: () => geoAzimuthalEqualArea().rotate([60, 20]),
+    frame: [[-95, -60, -25, 15]],
+  },
+  // Stops at 71.5°N: the Arctic islands beyond would make Europe much taller.
+  { continent: EUROPE, projection: () => geoAzimuthalEqualArea().rotate([-15, -53]), frame: [[-25, 34, 70, 71.5]] },
+  { continent: AFRICA, projection: () => geoAzimuthalEqualArea().rotate([-17, -2]), frame: [[-26, -36, 64, 38]] },
+  {
+    continent: ASIA,
+    projection: () => geoAzimuthalEqualArea().rotate([-95, -40]),
+    frame: [[25, -13, 180, 82], [-180, 60, -168, 72]], // Chukotka lies past 180°
+  },
+  {
+    continent: OCEANIA,
+    projection: () => geoMercator().rotate([-165, 0]),
+    frame: [[110, -50, 180, 23], [-180, -50, -128, 23]],
+  },
+];
+
+/** Which side of the Urals a piece of Russia is drawn on; other countries are drawn whole. */
+type Side = "whole" | "europe" | "asia";
+
+interface Piece {
+  readonly code: string;
+  readonly continent: number;
+  readonly side: Side;
+  readonly polygon: Polygon;
+}
+
+// Europe's edge through Russia, north to south: Kara Sea, Urals, Ural River, Caspian.
+const URALS: readonly (readonly [number, number])[] = [
+  [69, 85], [69, 76], [66.5, 69], [65.5, 68], [60, 65], [59, 61], [59.5, 56], [59, 53], [58.5, 51], [52, 51], [52, 30],
+];
+
+function uralsLongitude(lat: number): number {
+  for (let i = 1; i < URALS.length; i++) {
+    const [lonA, latA] = URALS[i - 1]!;
+    const [lonB, latB] = URALS[i]!;
+    if (lat >= latB) return latA === latB ? lonB : lonB + ((lat - latB) / (latA - latB)) * (lonA - lonB);
+  }
+  return URALS[URALS.length - 1]![0];
+}
+
+export function inEurope([lon, lat]: Position): boolean {
+  return lon! > -30 && lon! < uralsLongitude(lat!);
+}
+
+/** A lon/lat ring with extra points along each edge, so d3's great-circle edges follow meridians and parallels. */
+function densify(points: readonly (readonly [number, number])[]): Position[] {
+  const ring: Position[] = [];
+  for (let i = 0; i < points.length; i++) {
+    const [x0, y0] = points[i]!;
+    const [x1, y1] = points[(i + 1) % points.length]!;
+    const steps = Math.max(1, Math.ceil(Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0))));
+    for (let s = 0; s < steps; s++) ring.push([x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps]);
+  }
+  ring.push(ring[0]!);
+  return ring;
+}
+
+/** d3 takes a ring's winding as which side is inside; flip it if it came out as "everything else". */
+function smallSide(ring: Position[]): Polygon {
+  const polygon: Polygon = { type: "Polygon", coordinates: [ring] };
+  return geoArea(polygon) > 2 * Math.PI ? { type: "Polygon", coordinates: [[...ring].reverse()] } : polygon;
+}
+
+/** Everything on one side of the line, as far as Russia reaches (Kaliningrad in the west, Chukotka past 180°). */
+function uralsRegion(side: "europe" | "asia"): Polygon {
+  const [, north] = URALS[0]!;
+  const [, south] = URALS[URALS.length - 1]!;
+  const far = side === "europe" ? -30 : 200;
+  return smallSide(densify([...URALS, [far, south], [far, north]]));
+}
+
+function alpha2(f: Feature<Geometry | null, { name: string }>): string | undefined {
+  return f.id !== undefined ? ALPHA2_BY_NUMERIC.get(String(f.id)) : ALPHA2_BY_NAME.get(f.properties.name);
+}
+
+/** Natural Earth keeps some overseas departments inside their European country; colour them where they lie. */
+function continentAt(continent: number, polygon: Polygon): number {
+  if (continent !== EUROPE) return continent;
+  const [lon, lat] = geoCentroid(polygon);
+  // French Antilles and Caribbean Netherlands; French Guiana
+  if (lon < -40) return lat > 8 ? NORTH_AMERICA : SOUTH_AMERICA;
+  if (lat < 20) return AFRICA; // Réunion, Mayotte
+  return continent;
+}
+
+function polygonsOf(geometry: Geometry | null): Polygon[] {
+  if (geometry?.type === "Polygon") return [geometry];
+  if (geometry?.type === "MultiPolygon") {
+    return geometry.coordinates.map((coordinates) => ({ type: "Polygon", coordinates }));
+  }
+  return [];
+}
+
+export function loadPieces(): Piece[] {
+  const require = createRequire(import.meta.url);
+  // 50m rather than 110m: the small island countries are only in this one.
+  const topology = require("world-atlas/countries-50m.json") as Topology<{
+    countries: GeometryCollection<{ name: string }>;
+  }>;
+  const continentOf = new Map(countryTable.map((row) => [row.country_code, row.continent_id]));
+  const pieces: Piece[] = [];
+  for (const f of feature(topology, topology.objects.countries).features) {
+    const code = alpha2(f);
+    if (code === undefined) throw new Error(`no country code for atlas feature ${f.properties.name}`);
+    if (NOT_DRAWN.has(code)) continue;
+    const continent = continentOf.get(code) ?? UNQUIZZED[code];
+    if (continent === undefined) throw new Error(`atlas country ${code} is not in the country table`);
+    for (const polygon of polygonsOf(f.geometry)) {
+      if (code === "ru") {
+        // The table files Russia under Europe, but Siberia is drawn as Asia, as everyone pictures it.
+        pieces.push({ code, continent: EUROPE, side: "europe", polygon });
+        pieces.push({ code, continent: ASIA, side: "asia", polygon });
+      } else {
+        pieces.push({ code, continent: continentAt(continent, polygon), side: "whole", polygon });
+      }
+    }
+  }
+  return pieces;
+}
+
+function inBox([lon, lat]: Position, [west, south, east, north]: Box): boolean {
+  return lon! >= west && lon! <= east && lat! >= south && lat! <= north;
+}
+
+/** The coast points that decide the crop: inside the view's frame, and on the piece's own side of the Urals. */
+function framePoints(pieces: readonly Piece[], frame: readonly Box[]): MultiPoint {
+  const coordinates: Position[] = [];
+  for (const piece of pieces) {
+    for (const point of piece.polygon.coordinates[0] ?? []) {
+      if (!frame.some((box) => inBox(point, box))) continue;
+      if (piece.side !== "whole" && inEurope(point) !== (piece.side === "europe")) continue;
+      coordinates.push(point);
+    }
+  }
+  return { type: "MultiPoint", coordinates };
+}
+
+/** Fits the projection to the frame points at WIDTH and returns the picture height. */
+function fit(projection: GeoProjection, points: MultiPoint): number {
+  projection.fitWidth(WIDTH - 2 * MARGIN, points);
+  const [[x0, y0], [, y1]] = geoPath(projection).bounds(points);
+  const [tx, ty] = projection.translate();
+  projection.translate([tx + MARGIN - x0, ty + MARGIN - y0]);
+  return Math.ceil(y1 - y0 + 2 * MARGIN);
+}
+
+/** Islands off the frame are left out rather than cut at the picture's edge; big land always stays. */
+function inFrame(polygon: Polygon, frame: readonly Box[]): boolean {
+  const centroid = geoCentroid(polygon);
+  return geoArea(polygon) > MAINLAND_AREA || frame.some((box) => inBox(centroid, box));
+}
+
+interface Group {
+  readonly continent: number;
+  readonly side: Side;
+  readonly islet: boolean;
+  readonly d: string[];
+}
+
+/** One path per colour, side and size, so neighbouring countries fill without seams between them. */
+function groupPieces(pieces: readonly Piece[], draw: GeoPath): Group[] {
+  const groups = new Map<string, Group>();
+  for (const piece of pieces) {
+    const islet = draw.area(piece.polygon) < ISLET_AREA;
+    const key = `${piece.continent}/${piece.side}/${islet}`;
+    const group = groups.get(key) ?? { continent: piece.continent, side: piece.side, islet, d: [] };
+    group.d.push(draw(piece.polygon) ?? "");
+    groups.set(key, group);
+  }
+  return [...groups.values()];
+}
+
+function continentSvg(view: View, allPieces: readonly Piece[]): string {
+  const members = allPieces.filter((p) => view.continent === WORLD || p.continent === view.continent);
+  const pieces = members.filter((p) => inFrame(p.polygon, view.frame));
+  const projection = view.projection();
+  const height = fit(projection, framePoints(pieces, view.frame));
+  const draw = geoPath(projection).digits(1);
+  const groups = groupPieces(pieces, draw);
+
+  const clip = (side: Side): string => (side === "whole" ? "" : ` clip-path="url(#${side})"`);
+  const sides = new Set(groups.map((g) => g.side));
+  const defs = (["europe", "asia"] as const)
+    .filter((side) => sides.has(side))
+    .map((side) => `<clipPath id="${side}"><path d="${draw(uralsRegion(side)) ?? ""}"/></clipPath>`);
+  // Every outline goes under every fill, so only the coast shows it, not the borders between countries.
+  const outlines = groups.map((g) => {
+    const width = g.islet ? ISLET_OUTLINE : LAND_OUTLINE;
+    return `<path d="${g.d.join("")}" stroke-width="${width}"${clip(g.side)}/>`;
+  });
+  const fills = groups.map((g) => {
+    const colour = COLOURS[g.continent] ?? OUTLINE;
+    const width = g.islet ? ISLET_STROKE : LAND_STROKE;
+    return `<path d="${g.d.join("")}" fill="${colour}" stroke="${colour}" stroke-width="${width}"${clip(g.side)}/>`;
+  });
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}">`,
+    `<defs>${defs.join("")}</defs>`,
+    `<g fill="none" stroke="${OUTLINE}" stroke-linejoin="round">${outlines.join("")}</g>`,
+    `<g stroke-linejoin="round">${fills.join("")}</g>`,
+    `</svg>`,
+  ].join("");
+}
+
+function continentPath(continent: number): string {
+  return `assets/image/continent/continent_${continent}.png`;
+}
+
+interface Quantizer {
+  quantize(rgba: Uint8Array, maxColors: number, options: { format: "rgba4444" }): number[][];
+}
+
+function hexRgba(hex: string): number[] {
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).concat(255);
+}
+
+/** The flat colours are put in the palette exactly; the quantiser only has to find the anti-aliased edges. */
+function paletteFor(rgba: Uint8Array): number[][] {
+  const require = createRequire(import.meta.url);
+  const { quantize } = require("gifenc") as Quantizer;
+  const known = [[0, 0, 0, 0], hexRgba(OUTLINE), ...Object.values(COLOURS).map(hexRgba)];
+  return [...known, ...quantize(rgba, 256 - known.length, { format: "rgba4444" })];
+}
+
+function nearestIndex(palette: readonly number[][], rgba: Uint8Array, at: number): number {
+  let best = 0;
+  let bestDistance = Infinity;
+  palette.forEach((colour, i) => {
+    let distance = 0;
+    for (let c = 0; c < 4; c++) distance += (rgba[at + c]! - (colour[c] ?? 0)) ** 2;
+    if (distance < bestDistance) [best, bestDistance] = [i, distance];
+  });
+  return best;
+}
+
+function applyPalette(rgba: Uint8Array, palette: readonly number[][]): Uint8Array {
+  const index = new Uint8Array(rgba.length / 4);
+  const seen = new Map<number, number>();
+  const words = new Uint32Array(rgba.buffer, rgba.byteOffset, index.length);
+  for (let i = 0; i < index.length; i++) {
+    const word = words[i]!;
+    let found = seen.get(word);
+    if (found === undefined) seen.set(word, (found = nearestIndex(palette, rgba, i * 4)));
+    index[i] = found;
+  }
+  return index;
+}
+
+/** resvg hands back premultiplied pixels; PNG wants them straight. */
+function unpremultiply(pixels: Uint8Array): Uint8Array {
+  const rgba = new Uint8Array(pixels.length);
+  for (let i = 0; i < pixels.length; i += 4) {
+    const a = pixels[i + 3]!;
+    if (a === 0) continue;
+    for (let c = 0; c < 3; c++) rgba[i + c] = Math.min(255, Math.round((pixels[i + c]! * 255) / a));
+    rgba[i + 3] = a;
+  }
+  return rgba;
+}
+
+const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body), body.length + 4);
+  return out;
+}
+
+/** A palette PNG is about a third the size of resvg's RGBA one; flat fills survive 256 colours untouched. */
+export function indexedPng(pixels: Uint8Array, width: number, height: number): Buffer {
+  const rgba = unpremultiply(pixels);
+  const palette = paletteFor(rgba);
+  const index = applyPalette(rgba, palette);
+  const rows = Buffer.alloc((width + 1) * height); // filter byte 0 before each row
+  for (let y = 0; y < height; y++) rows.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8); // 8-bit palette indices
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("PLTE", Uint8Array.from(palette.flatMap(([r = 0, g = 0, b = 0]) => [r, g, b]))),
+    chunk("tRNS", Uint8Array.from(palette.map((colour) => colour[3] ?? 255))),
+    chunk("IDAT", deflateSync(rows, { level: 9 })),
+    chunk("IEND", new Uint8Array(0)),
+  ]);
+}
+
+export async function generate(outDir: string): Promise<string[]> {
+  const pieces = loadPieces();
+  const written: string[] = [];
+  for (const view of VIEWS) {
+    const image = new Resvg(continentSvg(view, pieces), { font: { loadSystemFonts: false } }).render();
+    const file = continentPath(view.continent);
+    await mkdir(path.join(outDir, path.dirname(file)), { recursive: true });
+    await writeFile(path.join(outDir, file), indexedPng(image.pixels, image.width, image.height));
+    written.push(file);
+  }
+  return written;
+}
