@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { cssColor, envRows } from "./client/src/geo/env-table.ts";
+import { cssColor, envRows } from "./protocol/environments.ts";
 import packageJson from "./package.json" with { type: "json" };
 
 process.env.VITE_APP_VERSION ??= packageJson.version;

@@ -1,4 +1,5 @@
 // Build settings (Vite's import.meta.env), each with the default this build ships with.
+import { functionPath } from "../../../protocol/functions.ts";
 import type { Flavor } from "./flavor.ts";
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
@@ -29,3 +30,13 @@ export const telemetryUrl: string = setting("VITE_TELEMETRY_URL", "/telemetry");
 
 /** Version of this build, shown nowhere but kept with the package information. */
 export const appVersion: string = setting("VITE_APP_VERSION", "0.0.0");
+
+/** Key of the request signatures, shared with the service. */
+export const signingKey: string = setting("VITE_SIGNING_KEY", "v3lm0rak8x2p9q4z7wj");
+
+/** Address of a remote function: the region's own setting, or the common base (same origin) with the function's path. */
+export function functionUrl(region: string, name: string): string {
+  const own = env[`VITE_FUNCTIONS_URL_${region.toUpperCase().replace(/[^A-Z0-9]/g, "_")}`];
+  if (own) return `${own}/${encodeURIComponent(name)}`;
+  return setting("VITE_FUNCTIONS_BASE", "") + functionPath(region, name);
+}

@@ -1,9 +1,11 @@
-import { appVersion, telemetryUrl } from "../app/settings.ts";
+import { appVersion, functionUrl, telemetryUrl } from "../app/settings.ts";
 import { houseAdNetwork, type AdNetwork } from "./ads.ts";
 import { webAudioPlayer, type AudioPlayer } from "./audio.ts";
 import { webDeviceIdProvider, webPackageInfoProvider, type DeviceIdProvider, type PackageInfoProvider } from "./device.ts";
 import { indexedDbStore, type KeyValueStore } from "./key-value.ts";
 import { webLaunchScreen, type LaunchScreen } from "./launch-screen.ts";
+import { httpRemoteFunctions, type RemoteFunctions } from "./remote.ts";
+import { webClipboard, type Clipboard } from "./clipboard.ts";
 import { webSystemLocale, type SystemLocale } from "./system-locale.ts";
 import { webSystemUi, type SystemUi } from "./system-ui.ts";
 import { webTelemetry, type Telemetry } from "./telemetry.ts";
@@ -19,6 +21,8 @@ export interface Platform {
   packageInfo: PackageInfoProvider;
   systemLocale: SystemLocale;
   audio: AudioPlayer;
+  remote: RemoteFunctions;
+  clipboard: Clipboard;
 }
 
 export function webPlatform(appName: string): Platform {
@@ -32,6 +36,8 @@ export function webPlatform(appName: string): Platform {
     packageInfo: webPackageInfoProvider(appName, appVersion),
     systemLocale: webSystemLocale(),
     audio: webAudioPlayer(),
+    remote: httpRemoteFunctions(functionUrl),
+    clipboard: webClipboard(),
   };
 }
 

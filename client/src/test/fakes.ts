@@ -57,6 +57,8 @@ export function recordingPlatform(overrides: Partial<Platform> = {}) {
     },
     systemLocale: { first: () => undefined, onChange: () => () => {} },
     audio: { play: (asset) => void calls.push(`audio.play ${asset}`) },
+    remote: { call: async (_region, name) => Promise.reject(new Error(`no service for ${name}`)) },
+    clipboard: { write: async (text) => void calls.push(`clipboard.write ${text}`) },
     ...overrides,
   };
   return { services, calls };

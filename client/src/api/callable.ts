@@ -1,0 +1,34 @@
+import { regionZones } from "../../../protocol/functions.ts";
+import { getHashValue, signatureKey, type JsonMap } from "../../../protocol/signing.ts";
+import { signingKey } from "../app/settings.ts";
+import { currentEnv } from "../geo/country-env.ts";
+import { debugLog } from "../helpers/debug.ts";
+import { platform } from "../platform/index.ts";
+import { plainText } from "./debug-text.ts";
+import { ResponseCallable } from "./response-callable.ts";
+
+/**
+ * Calls a remote function in the current environment's region. Trims and signs the data in
+ * place, and never fails: every failure comes back as an envelope with success false.
+ */
+export async function callable(name: string, data: JsonMap): Promise<ResponseCallable> {
+  let response: ResponseCallable;
+  try {
+    if (!(signatureKey in data)) data[signatureKey] = getHashValue(data, signingKey);
+    const answer = await platform().remote.call(currentEnv().region, name, data);
+    response = ResponseCallable.fromJson(answer);
+  } catch (error) {
+    response = ResponseCallable.failure(error);
+  }
+  debugLog(
+    "============================\n" +
+      `NAME: ${name} || ${plainText(data)}` +
+      `\nSUCCESS: ${response.success}\nMESSAGE: ${response.message}\nDATA: ${plainText(response.data)}\nMETADATA: ${plainText(response.metadata)}`,
+  );
+  return response;
+}
+
+/** The time-zone label of the current region, shown beside the daily refresh time. */
+export function utc(): string {
+  return regionZones[currentEnv().region]?.label ?? "";
+}

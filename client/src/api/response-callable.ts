@@ -1,0 +1,28 @@
+/** The envelope every remote call completes with. */
+export class ResponseCallable {
+  constructor(
+    /** whether the function succeeded */
+    readonly success: boolean,
+    /** the function's message, "" when it gave none */
+    readonly message: string,
+    /** the function's data, as it came */
+    readonly data: unknown = null,
+    /** the function's metadata, as it came */
+    readonly metadata: unknown = null,
+  ) {}
+
+  /** Reads an answer map; a map of the wrong shape throws, like any failure of the call. */
+  static fromJson(json: unknown): ResponseCallable {
+    if (json === null || typeof json !== "object" || Array.isArray(json)) throw new TypeError("the answer is not a map");
+    const map = json as Record<string, unknown>;
+    const success = map.success ?? false;
+    const message = map.message ?? "";
+    if (typeof success !== "boolean") throw new TypeError(`"success" is not a boolean`);
+    if (typeof message !== "string") throw new TypeError(`"message" is not a text`);
+    return new ResponseCallable(success, message, map.data ?? null, map.metadata ?? null);
+  }
+
+  static failure(error: unknown): ResponseCallable {
+    return new ResponseCallable(false, "Client Error : " + String(error));
+  }
+}

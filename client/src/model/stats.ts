@@ -1,0 +1,127 @@
+// Result records as they travel between the quiz, the device's store and the service.
+
+function fail(what: string): never {
+  throw new TypeError(`cannot read ${what}`);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Date);
+}
+
+function text(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  return typeof value === "string" ? value : fail(`"${key}" as a text`);
+}
+
+function integer(map: Record<string, unknown>, key: string): number {
+  const value = map[key];
+  return typeof value === "number" && Number.isInteger(value) ? value : fail(`"${key}" as an integer`);
+}
+
+function dateTime(value: unknown): Date {
+  if (typeof value === "string") {
+    const parsed = new Date(value);
+    // a text that is no date-time reads as now
+    return Number.isNaN(parsed.getTime()) ? new Date() : parsed;
+  }
+  return value instanceof Date ? value : fail(`"datetime" as a date-time`);
+}
+
+/** One result row: the device's own best, or a row of a leaderboard page. */
+export class StatsDataModel {
+  constructor(
+    /** device identifier of the player who made the result (a pseudonym on pages) */
+    public deviceId: string,
+    /** player's name when the row was made */
+    public name: string,
+    /** player's state code, null without one */
+    public stateCode: string | null,
+    /** the game's score */
+    public score: number,
+    /** the game's time in milliseconds */
+    public milliseconds: number,
+    /** the value that ranks results */
+    public finalScore: number,
+    /** when the row was made */
+    public datetime: Date,
+    /** 1-based place on a leaderboard; -1 when not set; never in JSON */
+    public rank = -1,
+  ) {}
+
+  static fromJson(json: unknown): StatsDataModel {
+    if (!isMap(json)) fail("a result row");
+    const stateCode = json.stateCode ?? null;
+    if (stateCode !== null && typeof stateCode !== "string") fail(`"stateCode" as a text or null`);
+    return new StatsDataModel(text(json, "deviceId"), text(json, "name"), stateCode, integer(json, "score"), integer(json, "milliseconds"), integer(json, "finalScore"), dateTime(json.datetime));
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      deviceId: this.deviceId,
+      name: this.name,
+      stateCode: this.stateCode,
+      score: this.score,
+      milliseconds: this.milliseconds,
+      finalScore: this.finalScore,
+      datetime: this.datetime,
+    };
+  }
+}
+
+/** The best result of one board. */
+export class FirstFetchModel {
+  constructor(
+    public category: string,
+    public continentId: number,
+    public data: StatsDataModel,
+  ) {}
+
+  static fromJson(json: unknown): FirstFetchModel {
+    if (!isMap(json)) fail("a best result");
+    return new FirstFetchModel(text(json, "category"), integer(json, "continentId"), StatsDataModel.fromJson(json.data));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { category: this.category, continentId: this.continentId, data: this.data.toJson() };
+  }
+}
+
+/** The device's best results, one per board, in the order the boards were first saved. */
+export class StatsModel {
+  constructor(public stats: FirstFetchModel[] = []) {}
+
+  static fromJson(json: unknown): StatsModel {
+    if (!isMap(json) || !Array.isArray(json.stats)) fail("the best results");
+    return new StatsModel(json.stats.map((entry) => FirstFetchModel.fromJson(entry)));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { stats: this.stats.map((entry) => entry.toJson()) };
+  }
+}
+
+/** One leaderboard page as the service sends it. */
+export class SingleLeaderboardModel {
+  constructor(
+    public page: number,
+    public data: StatsDataModel[],
+  ) {}
+
+  static fromJson(json: unknown): SingleLeaderboardModel {
+    if (!isMap(json)) fail("a leaderboard page");
+    const datetime = json.datetime;
+    if (typeof datetime !== "string" && !(datetime instanceof Date)) fail(`"datetime" of a page`);
+    const rows = json.data ?? [];
+    if (!Array.isArray(rows)) fail(`"data" of a page as a list`);
+    return new SingleLeaderboardModel(integer(json, "page"), rows.map((row) => StatsDataModel.fromJson(row)));
+  }
+}
+
+/** One leaderboard as the game holds it: its pages so far, ascending. */
+export class LeaderboardModel {
+  constructor(
+    public category: string,
+    public continentId: number,
+    public pages: SingleLeaderboardModel[] = [],
+  ) {}
+}
