@@ -1,5 +1,7 @@
 import { domMax, LazyMotion } from "motion/react";
 import { useEffect, useState, type CSSProperties } from "react";
+import { appLeaderboardDeps } from "../controllers/leaderboard-deps.ts";
+import { LeaderboardController } from "../controllers/leaderboard-controller.ts";
 import { MyUser } from "../controllers/my-user.ts";
 import { platform } from "../platform/index.ts";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
@@ -10,7 +12,8 @@ import { textScaleFactor } from "./text-scale.ts";
 
 /** Registers the permanent controllers; a second registration of a type is dropped. */
 export function registerPermanentControllers(): void {
-  registry.put(new MyUser({ navigator: appNavigator(), services: platform() }));
+  if (!registry.isRegistered(MyUser)) registry.put(new MyUser({ navigator: appNavigator(), services: platform() }));
+  if (!registry.isRegistered(LeaderboardController)) registry.put(new LeaderboardController(appLeaderboardDeps()));
 }
 
 /** The application root; its builder runs on every rebuild. */

@@ -18,6 +18,7 @@ import { OnePointer } from "../widgets/OnePointer.tsx";
 import { raisePopUp } from "../widgets/pop-up.tsx";
 import { LoadingLinearBounce, LoadingSpinner } from "../widgets/spinners.tsx";
 import { title, Txt } from "../widgets/Txt.tsx";
+import { profileButton } from "../views/profile/profile-button.tsx";
 import { DevPictures } from "./DevPictures.tsx";
 
 const main = cssColor(currentEnv().mainColor);
@@ -58,6 +59,7 @@ export function DevPage() {
   return (
     <div className="dev-page">
       {backButton({ onTap: () => Toast.error("back") })}
+      {profileButton()}
       <div style={{ background: main, padding: "60px 0 10px" }}>
         {title("Velmora kit")}
         {spacer({ height: 10 })}

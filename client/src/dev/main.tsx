@@ -12,14 +12,19 @@ import { setFlavor } from "../app/flavor.ts";
 import { NavigatorView } from "../app/NavigatorView.tsx";
 import { setInitialLocale } from "../i18n/tr.ts";
 import { setPlatform, webPlatform } from "../platform/index.ts";
+import { registry } from "../app/registry.ts";
+import { MyUser } from "../controllers/my-user.ts";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
 import { DevPage } from "./DevPage.tsx";
 
 setFlavor("uat");
-setPlatform(webPlatform("Velmora kit"));
+const services = webPlatform("Velmora kit");
+setPlatform(services);
 setInitialLocale({ languageCode: "id" });
-const navigator = createAppNavigator([{ name: "/Dev", build: () => <DevPage /> }]);
-navigator.replaceAll("/Dev");
+const navigator = createAppNavigator([{ name: "/HomePage", build: () => <DevPage /> }]);
+navigator.replaceAll("/HomePage");
+// the profile panel needs the player, whose start-up goes to the home route: here, this page
+registry.put(new MyUser({ navigator, services }));
 
 createRoot(document.getElementById("root")!).render(
   <LazyMotion features={domMax} strict>

@@ -1,0 +1,89 @@
+import { Pencil, User } from "lucide-react";
+import { useController } from "../../app/hooks.ts";
+import { currentFlavor } from "../../app/flavor.ts";
+import type { MyUser } from "../../controllers/my-user.ts";
+import { currentEnv } from "../../geo/country-env.ts";
+import { stateFlagPath } from "../../geo/paths.ts";
+import { edgeOnly, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
+import { tr } from "../../i18n/tr.ts";
+import { platform } from "../../platform/index.ts";
+import { CustomCard } from "../../widgets/CustomCard.tsx";
+import { CustomImage } from "../../widgets/images.tsx";
+import { spacer } from "../../widgets/layout.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
+import { openEditName } from "./edit-name.tsx";
+import { openEditState } from "./edit-state.tsx";
+import { _pumpInData } from "./pump-in-data.ts";
+
+const unsetText = { fontStyle: "italic", color: "#e0e0e0", size: 12 } as const;
+const valueText = { color: "#ffffff", size: 15, fontWeight: 600 } as const;
+
+/** The player's profile in the bottom sheet; rebuilt whenever MyUser updates. */
+export function Profile({ myUser }: { myUser: MyUser }) {
+  useController(myUser);
+  const hasStates = currentEnv().stateList.length > 0;
+  const deviceId = myUser.deviceId.value;
+
+  const onIdTap = () => {
+    if (currentFlavor() === "uat") _pumpInData();
+    else void platform().clipboard.write(deviceId ?? "");
+  };
+
+  return (
+    <div style={{ padding: insetsCss(edgeOnly({ left: 20, top: 20, right: 20, bottom: 40 })) }}>
+      <div style={{ display: "flex", alignItems: "flex-start" }}>
+        <User size={w(80)} color="#ffffff" style={{ flexShrink: 0 }} />
+        {spacer({ width: 15 })}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {editName(myUser)}
+          {hasStates ? spacer({ height: 25 }) : null}
+          {hasStates ? editState(myUser) : null}
+        </div>
+      </div>
+      {spacer({ height: 30 })}
+      <div onClick={onIdTap} style={{ cursor: "pointer" }}>
+        <Txt text={"ID: " + (deviceId ?? "")} color="#e0e0e0" size={12} />
+      </div>
+    </div>
+  );
+}
+
+/** The name row: the name, or an invitation to set it, and its edit button. */
+export function editName(myUser: MyUser) {
+  const name = myUser.name.value;
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <Txt text={name ?? tr("set_your_name")} {...(name === undefined ? unsetText : valueText)} style={{ minWidth: 0 }} />
+      {spacer({ width: 10 })}
+      {editButton(() => void openEditName(), "edit name")}
+    </div>
+  );
+}
+
+/** The state row: the state's flag and name, or an invitation to set it, and its edit button. */
+export function editState(myUser: MyUser) {
+  const state = myUser.myState;
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      {state === undefined ? (
+        <Txt text={tr("set_your_state/province")} {...unsetText} style={{ minWidth: 0 }} />
+      ) : (
+        <>
+          <CustomImage path={stateFlagPath(state.code)} width={30} alt={state.name} />
+          {spacer({ width: 10 })}
+          <Txt text={state.name} {...valueText} style={{ minWidth: 0 }} />
+        </>
+      )}
+      {spacer({ width: 10 })}
+      {editButton(() => void openEditState(), "edit state")}
+    </div>
+  );
+}
+
+function editButton(onTap: () => void, label: string) {
+  return (
+    <CustomCard onTap={onTap} scale radius={5} shadow={false} margin={zeroInsets} label={label} style={{ flexShrink: 0 }}>
+      <Pencil size={w(15)} color="rgba(0, 0, 0, 0.87)" style={{ display: "block" }} />
+    </CustomCard>
+  );
+}

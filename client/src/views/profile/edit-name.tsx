@@ -1,0 +1,51 @@
+import { registry } from "../../app/registry.ts";
+import { MyUser } from "../../controllers/my-user.ts";
+import { currentEnv } from "../../geo/country-env.ts";
+import { cssColor } from "../../geo/env-table.ts";
+import { edgeSymmetric, zeroInsets } from "../../helpers/size.ts";
+import { Toast } from "../../helpers/toast.tsx";
+import { tr } from "../../i18n/tr.ts";
+import { CustomCard } from "../../widgets/CustomCard.tsx";
+import { ContentDialog, showDialog, useCloseRoute } from "../../widgets/dialogs.tsx";
+import { spacer } from "../../widgets/layout.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
+import { InputFormView, useTextController, type InputFilter } from "./InputFormView.tsx";
+
+export const nameMaxLength = 40;
+const shortestName = 3;
+
+/** Names take no digits and no full stops. */
+export const nameFilter: InputFilter = (text) => text.replace(/[0-9.]/g, "");
+
+/** The name dialog: a field pre-filled with the current name and a save button. */
+export function EditName({ myUser }: { myUser: MyUser }) {
+  const close = useCloseRoute();
+  const name = useTextController(myUser.name.value ?? "");
+
+  // checked as typed: a name of spaces only is a name
+  const onSave = () => {
+    const length = Array.from(name.value).length;
+    if (length === 0) Toast.error(tr("please_fill_in_your_name"));
+    else if (length < shortestName) Toast.error(tr("longer_name_please"));
+    else {
+      myUser.saveName(name.value);
+      close();
+    }
+  };
+
+  return (
+    <ContentDialog title={tr("your_name")}>
+      <InputFormView hint={tr("enter_your_name")} controller={name} maxLength={nameMaxLength} verticalPadding={0} filters={[nameFilter]} />
+      {spacer({ height: 20 })}
+      <CustomCard onTap={onSave} scale radius={5} shadow={false} color={cssColor(currentEnv().mainColor)} margin={zeroInsets} padding={edgeSymmetric({ vertical: 15 })}>
+        <Txt text={tr("save")} color="#ffffff" size={15} fontWeight={600} align="center" />
+      </CustomCard>
+    </ContentDialog>
+  );
+}
+
+/** Opens the name dialog for the registered player; settles when it closes. */
+export async function openEditName(): Promise<void> {
+  const myUser = registry.find(MyUser);
+  await showDialog("edit-name", () => <EditName myUser={myUser} />);
+}

@@ -1,0 +1,25 @@
+import { User } from "lucide-react";
+import { registry } from "../../app/registry.ts";
+import { MyUser } from "../../controllers/my-user.ts";
+import { curves } from "../../helpers/curves.ts";
+import { edgeAll, h, safeTop, w } from "../../helpers/size.ts";
+import { iconButton } from "../../widgets/app-bar.tsx";
+import { showBottomSheetView } from "../../widgets/bottom-sheet.tsx";
+import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
+import { Profile } from "./Profile.tsx";
+
+/** The button at the top right of the home and continent screens that opens the profile; it shows after 700 ms. */
+export function profileButton() {
+  return (
+    <div style={{ position: "absolute", right: w(10), top: safeTop() + h(5), zIndex: 5 }}>
+      <DelayedEntrance delayMs={700} fadeMs={800} curve={curves.decelerate}>
+        {iconButton({
+          onTap: () => void showBottomSheetView(<Profile myUser={registry.find(MyUser)} />),
+          icons: <User size={w(20)} color="rgba(255, 255, 255, 0.9)" />,
+          padding: edgeAll(5),
+          label: "profile",
+        })}
+      </DelayedEntrance>
+    </div>
+  );
+}

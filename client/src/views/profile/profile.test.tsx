@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setFlavor } from "../../app/flavor.ts";
+import { Navigator } from "../../app/navigator.ts";
+import { registry } from "../../app/registry.ts";
+import { MyUser } from "../../controllers/my-user.ts";
+import { currentEnv } from "../../geo/country-env.ts";
+import { setPlatform } from "../../platform/index.ts";
+import { Database } from "../../store/database.ts";
+import { memoryStore, recordingPlatform } from "../../test/fakes.ts";
+import { renderApp } from "../../test/render-app.tsx";
+import { openEditName } from "./edit-name.tsx";
+import { filterStates } from "./edit-state.tsx";
+import { profileButton } from "./profile-button.tsx";
+
+let user: MyUser;
+let calls: string[];
+
+beforeAll(() => setFlavor("prod"));
+
+beforeEach(async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  const recording = recordingPlatform({ store: memoryStore().store });
+  calls = recording.calls;
+  setPlatform(recording.services);
+  Database.resetForTests();
+  const navigator = new Navigator(["/Splash", "/ChooseCountry", "/HomePage"].map((name) => ({ name, build: () => null })));
+  navigator.replaceAll("/Splash");
+  user = registry.put(new MyUser({ navigator, services: recording.services }));
+  await user.ready;
+  // the stored profile loads after the first frame; wait so it cannot overwrite what a test saves
+  await vi.waitFor(() => expect(user.getRevision()).toBeGreaterThan(0));
+});
+
+afterEach(() => {
+  cleanup();
+  registry.delete(MyUser);
+  vi.restoreAllMocks();
+});
+
+const field = (hint: string) => screen.getByRole<HTMLInputElement>("textbox", { name: hint });
+
+async function openNameDialog() {
+  const view = renderApp(<div />);
+  act(() => void openEditName());
+  await screen.findByText("Nama Anda");
+  return { ...view, input: field("Masukkan nama Anda..") };
+}
+
+describe("name dialog", () => {
+  it("refuses digits and full stops and stops at 40 characters, typed or pasted", async () => {
+    const { input } = await openNameDialog();
+    fireEvent.change(input, { target: { value: "Ana 2.0" } });
+    expect(input.value).toBe("Ana ");
+    fireEvent.change(input, { target: { value: "x".repeat(45) } });
+    expect(input.value).toBe("x".repeat(40));
+    fireEvent.change(input, { target: { value: "x".repeat(20) + "y" + "x".repeat(20) } });
+    expect(input.value).toBe("x".repeat(40));
+    // a limit in characters, not in UTF-16 units
+    fireEvent.change(input, { target: { value: "😀".repeat(41) } });
+    expect(Array.from(input.value)).toHaveLength(40);
+  });
+
+  it.each([
+    { desc: "empty", typed: "", toast: "Silakan isi nama Anda" },
+    { desc: "two letters", typed: "Ab", toast: "Tolong nama yang lebih panjang" },
+    { desc: "three spaces", typed: "   ", toast: undefined },
+  ])("saving $desc", async ({ typed, toast }) => {
+    const { input, navigator } = await openNameDialog();
+    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.click(screen.getByText("Simpan"));
+    if (toast) {
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(navigator.stack).toHaveLength(2);
+      expect(user.name.value).toBeUndefined();
+    } else {
+      await waitFor(() => expect(navigator.stack).toHaveLength(1));
+      expect(user.name.value).toBe(typed);
+    }
+  });
+});
+
+describe("state search", () => {
+  const names = (search: string) => filterStates(currentEnv().stateList, search).map((state) => state.state_name);
+
+  it.each([
+    { search: "jawa", expected: ["Jawa Barat", "Jawa Tengah", "Jawa Timur"] },
+    {
+      search: "BARAT",
+      expected: ["Jawa Barat", "Kalimantan Barat", "Nusa Tenggara Barat", "Papua Barat", "Papua Barat Daya", "Sulawesi Barat", "Sumatra Barat"],
+    },
+    { search: "xyz", expected: [] },
+  ])("'$search' keeps the matching states sorted by name", ({ search, expected }) => {
+    expect(names(search)).toEqual(expected);
+  });
+
+  it("lists all 38 states in code-unit order for an empty search", () => {
+    const all = names("");
+    expect(all).toHaveLength(38);
+    expect([all[0], all.at(-2), all.at(-1)]).toEqual(["Aceh", "Sumatera Utara", "Sumatra Barat"]);
+  });
+});
+
+describe("profile panel", () => {
+  it("shows the chosen state as soon as the state dialog saves it", async () => {
+    renderApp(profileButton());
+    fireEvent.click(screen.getByRole("button", { name: "profile" }));
+    expect(await screen.findByText("Tetapkan provinsi Anda")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "edit state" }));
+    const search = await waitFor(() => field("Cari.."));
+    fireEvent.change(search, { target: { value: "xyz" } });
+    expect(screen.getByTestId("no-states")).toBeTruthy();
+    fireEvent.change(search, { target: { value: "bal" } });
+    const dialog = screen.getByText("Pilih provinsi Anda").closest(".route") as HTMLElement;
+    fireEvent.click(within(dialog).getByText("Bali"));
+    await waitFor(() => expect(screen.queryByText("Pilih provinsi Anda")).toBeNull());
+    expect(user.stateCode.value).toBe("ID-BA");
+    expect(screen.queryByText("Tetapkan provinsi Anda")).toBeNull();
+    expect(screen.getByText("Bali")).toBeTruthy();
+    expect(screen.getByAltText<HTMLImageElement>("Bali").src).toContain("assets/image/state/ID-BA.png");
+  });
+
+  it("copies the device identifier when the ID line is tapped", async () => {
+    renderApp(profileButton());
+    fireEvent.click(screen.getByRole("button", { name: "profile" }));
+    fireEvent.click(await screen.findByText("ID: device-1"));
+    await waitFor(() => expect(calls).toContain("clipboard.write device-1"));
+  });
+});
