@@ -3,7 +3,6 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
-import { deflateSync } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
 import {
   geoArea,
@@ -19,6 +18,7 @@ import type { Feature, Geometry, MultiPoint, Polygon, Position } from "geojson";
 import { feature } from "topojson-client";
 import type { GeometryCollection, Topology } from "topojson-specification";
 import { countryTable } from "../../protocol/geo.ts";
+import { writeIndexedPng, type Rgba } from "./png.ts";
 
 const WIDTH = 600; // 3x a 200 px display
 const MARGIN = 10;
@@ -317,33 +317,35 @@ function continentPath(continent: number): string {
 }
 
 interface Quantizer {
-  quantize(rgba: Uint8Array, maxColors: number, options: { format: "rgba4444" }): number[][];
+  /** With alpha in the format, every entry has all four channels. */
+  quantize(rgba: Uint8Array, maxColors: number, options: { format: "rgba4444" }): Rgba[];
 }
 
-function hexRgba(hex: string): number[] {
-  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).concat(255);
+function hexRgba(hex: string): Rgba {
+  const channel = (at: number): number => parseInt(hex.slice(at, at + 2), 16);
+  return [channel(1), channel(3), channel(5), 255];
 }
 
 /** The flat colours are put in the palette exactly; the quantiser only has to find the anti-aliased edges. */
-function paletteFor(rgba: Uint8Array): number[][] {
+function paletteFor(rgba: Uint8Array): Rgba[] {
   const require = createRequire(import.meta.url);
   const { quantize } = require("gifenc") as Quantizer;
-  const known = [[0, 0, 0, 0], hexRgba(OUTLINE), ...Object.values(COLOURS).map(hexRgba)];
+  const known: Rgba[] = [[0, 0, 0, 0], hexRgba(OUTLINE), ...Object.values(COLOURS).map(hexRgba)];
   return [...known, ...quantize(rgba, 256 - known.length, { format: "rgba4444" })];
 }
 
-function nearestIndex(palette: readonly number[][], rgba: Uint8Array, at: number): number {
+function nearestIndex(palette: readonly Rgba[], rgba: Uint8Array, at: number): number {
   let best = 0;
   let bestDistance = Infinity;
   palette.forEach((colour, i) => {
     let distance = 0;
-    for (let c = 0; c < 4; c++) distance += (rgba[at + c]! - (colour[c] ?? 0)) ** 2;
+    for (let c = 0; c < 4; c++) distance += (rgba[at + c]! - colour[c]!) ** 2;
     if (distance < bestDistance) [best, bestDistance] = [i, distance];
   });
   return best;
 }
 
-function applyPalette(rgba: Uint8Array, palette: readonly number[][]): Uint8Array {
+function applyPalette(rgba: Uint8Array, palette: readonly Rgba[]): Uint8Array {
   const index = new Uint8Array(rgba.length / 4);
   const seen = new Map<number, number>();
   const words = new Uint32Array(rgba.buffer, rgba.byteOffset, index.length);
@@ -368,46 +370,12 @@ function unpremultiply(pixels: Uint8Array): Uint8Array {
   return rgba;
 }
 
-const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-  const out = Buffer.alloc(body.length + 8);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), body.length + 4);
-  return out;
-}
-
 /** A palette PNG is about a third the size of resvg's RGBA one; flat fills survive 256 colours untouched. */
-export function indexedPng(pixels: Uint8Array, width: number, height: number): Buffer {
+export function indexedPng(pixels: Uint8Array, width: number, height: number): Promise<Buffer> {
   const rgba = unpremultiply(pixels);
   const palette = paletteFor(rgba);
-  const index = applyPalette(rgba, palette);
-  const rows = Buffer.alloc((width + 1) * height); // filter byte 0 before each row
-  for (let y = 0; y < height; y++) rows.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 3, 0, 0, 0], 8); // 8-bit palette indices
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("PLTE", Uint8Array.from(palette.flatMap(([r = 0, g = 0, b = 0]) => [r, g, b]))),
-    chunk("tRNS", Uint8Array.from(palette.map((colour) => colour[3] ?? 255))),
-    chunk("IDAT", deflateSync(rows, { level: 9 })),
-    chunk("IEND", new Uint8Array(0)),
-  ]);
+  const indices = applyPalette(rgba, palette);
+  return writeIndexedPng({ width, height, palette, indices });
 }
 
 export async function generate(outDir: string): Promise<string[]> {
@@ -417,7 +385,7 @@ export async function generate(outDir: string): Promise<string[]> {
     const image = new Resvg(continentSvg(view, pieces), { font: { loadSystemFonts: false } }).render();
     const file = continentPath(view.continent);
     await mkdir(path.join(outDir, path.dirname(file)), { recursive: true });
-    await writeFile(path.join(outDir, file), indexedPng(image.pixels, image.width, image.height));
+    await writeFile(path.join(outDir, file), await indexedPng(image.pixels, image.width, image.height));
     written.push(file);
   }
   return written;

@@ -6,7 +6,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg, type ResvgRenderOptions } from "@resvg/resvg-js";
 import { stateTableOf } from "../../protocol/geo.ts";
-import { mapLimit, svgToPalettePng } from "./country-flags.ts";
+import { svgToPalettePng } from "./country-flags.ts";
+import { mapLimit } from "./jobs.ts";
 
 const require = createRequire(import.meta.url);
 const sourceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/state-flags");
