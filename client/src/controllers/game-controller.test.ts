@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from "vitest";
+import { countryTable } from "../geo/tables.ts";
+import { StatsDataModel } from "../model/stats.ts";
+import { GameController, sounds, type GameDeps } from "./game-controller.ts";
+import type { LeaderboardController } from "./leaderboard-controller.ts";
+
+function game(category = "world", continentId = 2, best?: number) {
+  const saved: unknown[][] = [];
+  const leaderboard = {
+    submitted: [true, true, true],
+    currentIndex: 2,
+    selectedCategory: "",
+    selectedContinent: 0,
+    getBest: () => (best === undefined ? undefined : new StatsDataModel("me", "me", null, 1, 1, best, new Date())),
+    saveStats: async (...args: unknown[]) => void saved.push(args),
+    getLeaderboard: vi.fn(async () => {}),
+  };
+  const played: string[] = [];
+  const popUps: string[] = [];
+  const routes = ["/HomePage", "/FlagGame"];
+  const deps: GameDeps = {
+    leaderboard: () => leaderboard as unknown as LeaderboardController,
+    playAudio: (asset) => played.push(asset),
+    showAds: async (flag) => void (flag.value = true),
+    raisePopUp: (text) => popUps.push(text),
+    topRouteName: () => routes.at(-1),
+    back: () => void routes.pop(),
+    wait: async () => {},
+  };
+  const controller = new GameController(category, continentId, deps);
+  return { controller, leaderboard, saved, played, popUps, routes };
+}
+
+const rightIndex = (controller: GameController) => controller.currentFrame!.options.findIndex((option) => option.code === controller.currentFrame!.code);
+const wrongIndex = (controller: GameController) => controller.currentFrame!.options.findIndex((option) => option.code !== controller.currentFrame!.code && !option.isPicked);
+
+describe("setting up a game", () => {
+  it("plays every entry once, easy first, with four distinct options holding the right one", () => {
+    const { controller } = game("world", 0);
+    controller.setupGame();
+    expect(controller.pool).toHaveLength(246);
+    expect(new Set(controller.pool.map((row) => (row as { country_code: string }).country_code)).size).toBe(246);
+    const levels = controller.pool.map((row) => row.level_id);
+    expect(levels).toEqual([...levels].sort());
+    for (const frame of controller.frames) {
+      const codes = frame.options.map((option) => option.code);
+      expect(new Set(codes).size).toBe(4);
+      expect(codes.filter((code) => code === frame.code)).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    [9, 3],
+    [20, 14],
+  ])("with a pool of %i, the first %i frames draw from behind and the rest from before", (size, behind) => {
+    const { controller } = game();
+    controller.pool = countryTable.slice(0, size);
+    controller.generateFrames();
+    const position = new Map(controller.pool.map((row, index) => [(row as { country_code: string }).country_code, index]));
+    controller.frames.forEach((frame, i) => {
+      const others = frame.options.filter((option) => option.code !== frame.code).map((option) => position.get(option.code)!);
+      expect(others.every((index) => (i < behind ? index > i : index < i)), `frame ${i}`).toBe(true);
+    });
+  });
+
+  it("plays the current state table for the state categories", () => {
+    const { controller } = game("stateCapital", 0);
+    controller.setupGame();
+    expect(controller.frames).toHaveLength(38);
+    expect(controller.frames[0]!.code).toMatch(/^ID-/);
+    expect(controller.isWorld).toBe(false);
+  });
+});
+
+describe("playing", () => {
+  it("scores 18 entries with 3 wrong picks in 45,230 ms as 15 and 5677, a new best", () => {
+    const { controller, saved, leaderboard, played } = game("world", 2, 5000);
+    controller.setupGame();
+    controller.startGame();
+    for (let frame = 0; frame < 18; frame++) {
+      if (frame < 3) controller.checkAnswer(wrongIndex(controller));
+      if (frame === 17) controller.onTimerStop(45_230); // what the timer on screen reports when stopped
+      controller.checkAnswer(rightIndex(controller));
+    }
+    expect([controller.isFinished, controller.score, controller.finalScore]).toEqual([true, 15, 5677]);
+    expect(controller.isNewBest).toBe(true);
+    expect(leaderboard.submitted[2]).toBe(false);
+    expect(saved).toEqual([["world", 2, 5677, 45_230, 15]]);
+    expect(played.at(0)).toBe(sounds.start);
+    expect(played.at(-1)).toBe(sounds.win);
+    expect(played.filter((sound) => sound === sounds.wrong)).toHaveLength(3);
+  });
+
+  it("does not count a tie as a new best, and a wrong pick on the last frame does not end the game", () => {
+    const { controller, leaderboard } = game("world", 2, 600 * 18);
+    controller.setupGame();
+    controller.startGame();
+    for (let frame = 0; frame < 17; frame++) controller.checkAnswer(rightIndex(controller));
+    controller.checkAnswer(wrongIndex(controller));
+    expect([controller.isFinished, controller.score, controller.frameIndex]).toEqual([false, 16, 17]);
+    expect(controller.currentFrame!.options.filter((option) => option.isPicked)).toHaveLength(1);
+    controller.checkAnswer(rightIndex(controller));
+    // score 17 and 0 ms: 200 × 17 + 400 × 18 = 10,600 < 10,800, no new best
+    expect(controller.isFinished).toBe(true);
+    expect(controller.isNewBest).toBe(false);
+    expect(leaderboard.submitted[2]).toBe(true);
+  });
+
+  it("locks the options after a right pick until the unlock", async () => {
+    const { controller } = game();
+    let unlock!: () => void;
+    (controller as unknown as { wait: (ms: number) => Promise<void> }).wait = () => new Promise((resolve) => (unlock = resolve));
+    controller.setupGame();
+    controller.startGame();
+    controller.checkAnswer(rightIndex(controller));
+    expect([controller.frameIndex, controller.canAnswer]).toEqual([1, false]);
+    unlock();
+    await vi.waitFor(() => expect(controller.canAnswer).toBe(true));
+  });
+
+  it("can drive the score below zero", () => {
+    const { controller } = game();
+    controller.setupGame();
+    controller.startGame();
+    for (let pick = 0; pick < 3; pick++) controller.checkAnswer(wrongIndex(controller));
+    expect(controller.score).toBe(-3);
+  });
+});
+
+describe("leaving", () => {
+  it("asks before leaving a game in play, and leaves the start page at once", async () => {
+    const playing = game();
+    playing.controller.setupGame();
+    playing.controller.startGame();
+    await playing.controller.quit();
+    expect(playing.popUps).toHaveLength(1);
+    expect(playing.routes).toEqual(["/HomePage", "/FlagGame"]);
+
+    const starting = game();
+    starting.controller.setupGame();
+    await starting.controller.quit();
+    expect(starting.popUps).toEqual([]);
+    expect(starting.routes).toEqual(["/HomePage"]);
+    expect(starting.controller.pool).toEqual([]);
+  });
+
+  it("plays again with a fresh pool, waiting for a new ad step", () => {
+    const { controller } = game();
+    controller.setupGame();
+    const first = controller.frames.map((frame) => frame.code).join();
+    controller.playAgain();
+    expect(controller.frames).toHaveLength(18);
+    expect(controller.isStarting).toBe(true);
+    expect(controller.frames.map((frame) => frame.code).join()).not.toBe(first);
+  });
+});

@@ -1,0 +1,257 @@
+import { answerLockMs, finalScoreOf } from "../../../protocol/boards.ts";
+import { Controller } from "../app/controller.ts";
+import { currentEnv } from "../geo/country-env.ts";
+import type { CountryModel, CountryRecord, StateRecord } from "../geo/records.ts";
+import { countryTable } from "../geo/tables.ts";
+import { tr } from "../i18n/tr.ts";
+import type { StatsDataModel } from "../model/stats.ts";
+import { ShakeXController } from "../widgets/shake.tsx";
+import { TimerController } from "../widgets/timer.tsx";
+import type { LeaderboardController } from "./leaderboard-controller.ts";
+
+export const sounds = {
+  start: "audio/pixabay_ui_correct_button2-103167.mp3",
+  right: "audio/pixabay_correct-2-46134.mp3",
+  win: "audio/pixabay_winfantasia-6912.mp3",
+  wrong: "audio/pixabay_positive_beeps-85504.mp3",
+} as const;
+
+/** The page move after a right pick; the options unlock after answerLockMs of it. */
+export const pageMoveMs = 700;
+
+type TableRecord = CountryRecord | StateRecord;
+
+/** One question: the asked entry and its four options in display order. */
+export interface FrameModel {
+  code: string;
+  name: string;
+  levelId: number;
+  options: CountryModel[];
+}
+
+/** A flag that the ad step sets; the game's isReady. */
+export interface Flag {
+  value: boolean;
+}
+
+export interface GameDeps {
+  leaderboard: () => LeaderboardController;
+  playAudio: (asset: string) => void;
+  /** the ad step: clears the flag, waits, shows an ad or checks the network, sets the flag; runs onFailure when it may not go on */
+  showAds: (flag: Flag, onFailure: () => Promise<void>, waitMs?: number) => Promise<void>;
+  /** the yes/no pop-up; yes runs its action and leaves closing to it */
+  raisePopUp: (text: string, onYes: () => void, continentId: number) => void;
+  /** the name of the top route, and going back one route */
+  topRouteName: () => string | undefined;
+  back: () => void;
+  random?: () => number;
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** One quiz game from its pool to its final score. */
+export class GameController extends Controller {
+  readonly timerController = new TimerController();
+  readonly shakeController = new ShakeXController();
+  /** the game's entries in play order */
+  pool: TableRecord[] = [];
+  /** the background has begun to grow in */
+  backgroundShown = false;
+  /** right picks minus wrong picks */
+  score = 0;
+  /** playing time the stopped timer reported */
+  milliseconds = 0;
+  /** the finished game beat the stored best */
+  isNewBest = false;
+  /** the start page is shown */
+  isStarting = true;
+  /** one frame per pool entry */
+  frames: FrameModel[] = [];
+  /** index of the frame being played; the picture pager follows it */
+  frameIndex = 0;
+  /** the last frame has been answered */
+  isFinished = false;
+  /** the options take taps */
+  canAnswer = true;
+  /** the ad step let the game go on */
+  readonly isReady: Flag = { value: false };
+
+  private readonly random: () => number;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(
+    /** category identifier of the game */
+    readonly category: string,
+    /** continent identifier of the game */
+    readonly continentId: number,
+    private readonly deps: GameDeps,
+  ) {
+    super();
+    this.random = deps.random ?? Math.random;
+    this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  get isWorld(): boolean {
+    return this.category === "world" || this.category === "worldCapital";
+  }
+
+  get currentFrame(): FrameModel | undefined {
+    return this.frames[this.frameIndex];
+  }
+
+  get finalScore(): number {
+    return finalScoreOf(this.score, this.milliseconds, this.pool.length);
+  }
+
+  get prevBestScore(): StatsDataModel | undefined {
+    return this.deps.leaderboard().getBest(this.category, this.continentId);
+  }
+
+  get title(): string {
+    if (this.category === "world") return tr("guess_the_flag");
+    if (this.category === "worldCapital") return tr("guess_the_capital");
+    if (this.category === "state") return tr("guess_the_state");
+    return tr("guess_the_capital_state");
+  }
+
+  override onReady(): void {
+    this.setupGame();
+    this.backgroundShown = true;
+    void this.deps.showAds(this.isReady, () => this.quit(), 1000).then(() => this.update());
+    const leaderboard = this.deps.leaderboard();
+    leaderboard.selectedCategory = this.category;
+    leaderboard.selectedContinent = this.continentId;
+    void leaderboard.getLeaderboard({ forcePage: 1 });
+    this.update();
+  }
+
+  setupGame(): void {
+    const source: readonly TableRecord[] = this.isWorld
+      ? countryTable.filter((row) => this.continentId === 0 || row.continent_id === this.continentId)
+      : currentEnv().stateList;
+    for (const level of [1, 2, 3]) this.pool.push(...this.shuffled(source.filter((row) => row.level_id === level)));
+    this.generateFrames();
+  }
+
+  generateFrames(): void {
+    const n = this.pool.length;
+    for (let i = 0; i < n; i++) {
+      const after = n - 1 - i;
+      // easy questions take their other options from the harder entries behind them; the last few from before
+      const [from, to] = after > 5 ? [i + 1, n - 1] : [0, i - 1];
+      const others = new Set<number>();
+      while (others.size < 3 && to - from + 1 >= 3) others.add(from + Math.floor(this.random() * (to - from + 1)));
+      const options = [...others, i].map((index) => this.optionOf(this.pool[index]!));
+      const entry = this.pool[i]!;
+      this.frames.push({ code: this.codeOf(entry), name: this.nameOf(entry), levelId: entry.level_id, options: this.shuffled(options) });
+    }
+    this.update();
+  }
+
+  startGame(): void {
+    this.deps.playAudio(sounds.start);
+    this.timerController.start();
+    this.isStarting = false;
+    this.update();
+  }
+
+  /** The timer reports its count when stopped. */
+  onTimerStop = (milliseconds: number): void => {
+    this.milliseconds = milliseconds;
+  };
+
+  checkAnswer(optionIndex: number): void {
+    const frame = this.currentFrame;
+    const option = frame?.options[optionIndex];
+    if (!frame || !option) return;
+    if (option.code === frame.code) {
+      if (this.frameIndex < this.frames.length - 1) {
+        this.deps.playAudio(sounds.right);
+        this.frameIndex += 1;
+        this.score += 1;
+        this.canAnswer = false;
+        void this.allowUpdate();
+      } else {
+        this.deps.playAudio(sounds.win);
+        this.score += 1;
+        this.isFinished = true;
+        this.timerController.stop();
+        const previous = this.prevBestScore;
+        this.isNewBest = previous === undefined || previous.finalScore < this.finalScore;
+        const leaderboard = this.deps.leaderboard();
+        if (this.isNewBest) leaderboard.submitted[leaderboard.currentIndex] = false;
+        void leaderboard.saveStats(this.category, this.continentId, this.finalScore, this.milliseconds, this.score);
+      }
+    } else {
+      this.deps.playAudio(sounds.wrong);
+      option.isPicked = true;
+      this.score -= 1;
+      this.shakeController.shake();
+    }
+    this.update();
+  }
+
+  async allowUpdate(): Promise<void> {
+    await this.wait(answerLockMs);
+    this.canAnswer = true;
+    this.update();
+  }
+
+  playAgain(): void {
+    void this.deps.showAds(this.isReady, () => this.quit()).then(() => this.update());
+    this.resetGame();
+    this.setupGame();
+  }
+
+  resetGame(): void {
+    this.pool = [];
+    this.frames = [];
+    this.score = 0;
+    this.frameIndex = 0;
+    this.isFinished = false;
+    this.isStarting = true;
+    this.isNewBest = false;
+    this.timerController.stop();
+    this.isReady.value = false;
+    this.update();
+  }
+
+  /** Leaves the game; while playing, only after the player confirms. */
+  async quit(): Promise<void> {
+    if (!this.isStarting && !this.isFinished) {
+      this.deps.raisePopUp(
+        tr("progress_lost"),
+        () => {
+          this.resetGame();
+          this.deps.back(); // the pop-up
+          this.deps.back(); // the game
+        },
+        this.continentId,
+      );
+      return;
+    }
+    this.resetGame();
+    if (this.deps.topRouteName() === "/FlagGame") this.deps.back();
+  }
+
+  private codeOf(row: TableRecord): string {
+    return this.isWorld ? (row as CountryRecord).country_code : (row as StateRecord).state_code;
+  }
+
+  private nameOf(row: TableRecord): string {
+    return this.isWorld ? (row as CountryRecord).country_name : (row as StateRecord).state_name;
+  }
+
+  private optionOf(row: TableRecord): CountryModel {
+    return { code: this.codeOf(row), name: this.nameOf(row), capital: row.capital, isPicked: false };
+  }
+
+  // Fisher–Yates on a copy
+  private shuffled<T>(items: readonly T[]): T[] {
+    const copy = [...items];
+    for (let index = copy.length - 1; index > 0; index--) {
+      const other = Math.floor(this.random() * (index + 1));
+      [copy[index], copy[other]] = [copy[other]!, copy[index]!];
+    }
+    return copy;
+  }
+}

@@ -1,0 +1,57 @@
+import { animate, useMotionValue, useTransform, m } from "motion/react";
+import { useEffect, useRef, type ReactNode } from "react";
+
+/** The shift of a shake at progress t: elastic-in with period 0.4, up to the shake distance. */
+export function shakeShift(t: number, distance = 24): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return distance;
+  return distance * -Math.pow(2, 10 * (t - 1)) * Math.sin((2 * Math.PI * (t - 1.1)) / 0.4);
+}
+
+/** The game's handle on its shaking title. */
+export class ShakeXController {
+  /** restarts the shake of the title on screen */
+  attached: (() => void) | undefined;
+
+  shake(): void {
+    this.attached?.();
+  }
+}
+
+export interface ShakeXProps {
+  children: ReactNode;
+  controller: ShakeXController;
+  basePadding?: number;
+  shakeDistance?: number;
+  shakeDurationMs?: number;
+}
+
+/** Shakes its child sideways: forward through the elastic curve, then back, keeping its width. */
+export function ShakeX({ children, controller, basePadding = 30, shakeDistance = 24, shakeDurationMs = 500 }: ShakeXProps) {
+  const progress = useMotionValue(0);
+  const shift = useTransform(progress, (t) => shakeShift(t, shakeDistance));
+  const paddingLeft = useTransform(shift, (v) => basePadding + v);
+  const paddingRight = useTransform(shift, (v) => basePadding - v);
+  const running = useRef<{ stop(): void } | undefined>(undefined);
+
+  useEffect(() => {
+    const shake = () => {
+      running.current?.stop();
+      progress.set(0);
+      const seconds = shakeDurationMs / 1000;
+      const forward = animate(progress, 1, { duration: seconds, ease: "linear" });
+      running.current = forward;
+      void forward.then(() => {
+        if (running.current !== forward) return;
+        running.current = animate(progress, 0, { duration: seconds, ease: "linear" });
+      });
+    };
+    controller.attached = shake;
+    return () => {
+      running.current?.stop();
+      if (controller.attached === shake) controller.attached = undefined;
+    };
+  }, [controller, progress, shakeDurationMs]);
+
+  return <m.div style={{ margin: `0 ${shakeDistance}px`, paddingLeft, paddingRight }}>{children}</m.div>;
+}
