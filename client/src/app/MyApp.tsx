@@ -1,9 +1,11 @@
 import { domMax, LazyMotion } from "motion/react";
 import { useEffect, useState, type CSSProperties } from "react";
+import { Ads, appAdsDeps } from "../controllers/ads.ts";
 import { appLeaderboardDeps } from "../controllers/leaderboard-deps.ts";
 import { LeaderboardController } from "../controllers/leaderboard-controller.ts";
 import { MyUser } from "../controllers/my-user.ts";
 import { platform } from "../platform/index.ts";
+import { AdOverlayHost } from "../views/ads/AdOverlayHost.tsx";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
 import { appNavigator } from "./app-navigator.ts";
 import { NavigatorView } from "./NavigatorView.tsx";
@@ -13,6 +15,7 @@ import { textScaleFactor } from "./text-scale.ts";
 /** Registers the permanent controllers; a second registration of a type is dropped. */
 export function registerPermanentControllers(): void {
   if (!registry.isRegistered(MyUser)) registry.put(new MyUser({ navigator: appNavigator(), services: platform() }));
+  if (!registry.isRegistered(Ads)) registry.put(new Ads(appAdsDeps()));
   if (!registry.isRegistered(LeaderboardController)) registry.put(new LeaderboardController(appLeaderboardDeps()));
 }
 
@@ -26,6 +29,7 @@ export function MyApp() {
       <div id="app-frame" style={style}>
         <NavigatorView navigator={appNavigator()} />
         <OverlayHost />
+        <AdOverlayHost />
       </div>
     </LazyMotion>
   );

@@ -5,6 +5,8 @@ import type { SystemLocale } from "../platform/system-locale.ts";
 import { analyticsObserver } from "./analytics-observer.ts";
 import { createAppNavigator } from "./app-navigator.ts";
 import { connectBrowserBack } from "./browser-back.ts";
+import { MyUser } from "../controllers/my-user.ts";
+import { openDeepLink } from "./deep-link.ts";
 import { appTitle } from "./flavor.ts";
 import { rootErrorOptions } from "./framework-errors.ts";
 import { MyApp } from "./MyApp.tsx";
@@ -26,6 +28,7 @@ export function startApp(services: Platform): void {
   document.title = appTitle();
   navigator.replaceAll("/Splash");
   createRoot(document.getElementById("root")!, rootErrorOptions()).render(<MyApp />);
+  void registry.find(MyUser).ready.then(() => openDeepLink(navigator, location.hash));
 }
 
 /** A change of the system's preferred locales switches the interface on the next turn. */

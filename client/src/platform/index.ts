@@ -1,11 +1,13 @@
 import { appVersion, functionUrl, telemetryUrl } from "../app/settings.ts";
-import { houseAdNetwork, type AdNetwork } from "./ads.ts";
+import type { AdNetwork } from "./ads.ts";
+import { houseAdNetwork } from "./ads-web.ts";
 import { webAudioPlayer, type AudioPlayer } from "./audio.ts";
 import { webDeviceIdProvider, webPackageInfoProvider, type DeviceIdProvider, type PackageInfoProvider } from "./device.ts";
 import { indexedDbStore, type KeyValueStore } from "./key-value.ts";
 import { webLaunchScreen, type LaunchScreen } from "./launch-screen.ts";
 import { httpRemoteFunctions, type RemoteFunctions } from "./remote.ts";
 import { webClipboard, type Clipboard } from "./clipboard.ts";
+import { webConnectivity, type Connectivity } from "./connectivity.ts";
 import { webSystemLocale, type SystemLocale } from "./system-locale.ts";
 import { webSystemUi, type SystemUi } from "./system-ui.ts";
 import { webTelemetry, type Telemetry } from "./telemetry.ts";
@@ -17,6 +19,7 @@ export interface Platform {
   store: KeyValueStore;
   systemUi: SystemUi;
   ads: AdNetwork;
+  connectivity: Connectivity;
   deviceId: DeviceIdProvider;
   packageInfo: PackageInfoProvider;
   systemLocale: SystemLocale;
@@ -32,6 +35,7 @@ export function webPlatform(appName: string): Platform {
     store: indexedDbStore(),
     systemUi: webSystemUi(),
     ads: houseAdNetwork(),
+    connectivity: webConnectivity(),
     deviceId: webDeviceIdProvider(),
     packageInfo: webPackageInfoProvider(appName, appVersion),
     systemLocale: webSystemLocale(),

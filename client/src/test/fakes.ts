@@ -1,3 +1,5 @@
+import { AdError, type AdNetwork, type BannerAd, type FullScreenContentCallback, type InterstitialAd, type LoadedCreative } from "../platform/ads.ts";
+import type { ConnectionKind, Connectivity } from "../platform/connectivity.ts";
 import type { Box, KeyValueStore } from "../platform/key-value.ts";
 import type { Platform } from "../platform/index.ts";
 
@@ -50,7 +52,8 @@ export function recordingPlatform(overrides: Partial<Platform> = {}) {
       setEdgeToEdge: note("systemUi.edgeToEdge"),
       setSystemBarStyle: () => void calls.push("systemUi.barStyle"),
     },
-    ads: { initialize: note("ads.initialize") },
+    ads: { ...fakeAdNetwork({ fill: false }).network, initialize: note("ads.initialize") },
+    connectivity: fakeConnectivity("wifi"),
     deviceId: { getId: async () => "device-1" },
     packageInfo: {
       get: async () => ({ appName: "Velmora", packageName: "test", version: "1", buildNumber: "1", buildSignature: "", installerStore: null }),
@@ -62,4 +65,77 @@ export function recordingPlatform(overrides: Partial<Platform> = {}) {
     ...overrides,
   };
   return { services, calls };
+}
+
+export interface FakeAdOptions {
+  /** whether loads bring an advert; may be changed between loads */
+  fill: boolean;
+  /** what showing an interstitial reports */
+  show: "shows" | "fails";
+  /** how long a load takes */
+  loadMs: number;
+}
+
+export type FakeInterstitial = InterstitialAd & { immersive: boolean; shows: number; disposed: boolean };
+
+/** An ad network on timers: loads settle after loadMs with an advert or no fill, a show reports 10 ms later. */
+export function fakeAdNetwork(initial: Partial<FakeAdOptions> = {}) {
+  const options: FakeAdOptions = { fill: true, show: "shows", loadMs: 100, ...initial };
+  const loads: string[] = [];
+  const interstitials: FakeInterstitial[] = [];
+  const creative = (unitId: string): LoadedCreative => ({ imageUrl: `blob:${unitId}`, clickUrl: "/", width: 320, height: 50, alt: unitId, test: false });
+  const interstitial = (unitId: string): FakeInterstitial => {
+    const ad: FakeInterstitial & { toString(): string } = {
+      unitId,
+      creative: creative(unitId),
+      fullScreenContentCallback: undefined as FullScreenContentCallback | undefined,
+      immersive: false,
+      shows: 0,
+      disposed: false,
+      setImmersiveMode: (immersive) => void (ad.immersive = immersive),
+      show: () => {
+        ad.shows++;
+        setTimeout(() => {
+          const callback = ad.fullScreenContentCallback;
+          if (options.show === "shows") callback?.onAdShowedFullScreenContent?.(ad);
+          else callback?.onAdFailedToShowFullScreenContent?.(ad, new AdError("show_failed", "no activity"));
+        }, 10);
+      },
+      dispose: () => void (ad.disposed = true),
+      toString: () => `InterstitialAd(${unitId})`,
+    };
+    interstitials.push(ad);
+    return ad;
+  };
+  const network: AdNetwork = {
+    async initialize() {},
+    loadInterstitial(unitId, callback) {
+      loads.push(unitId);
+      const fill = options.fill;
+      setTimeout(() => (fill ? callback.onAdLoaded(interstitial(unitId)) : callback.onAdFailedToLoad(new AdError("no_fill", "No fill."))), options.loadMs);
+    },
+    createBanner(unitId, size, listener) {
+      const banner: BannerAd & { creative: LoadedCreative | undefined } = {
+        unitId,
+        size,
+        creative: undefined,
+        load: () => {
+          const fill = options.fill;
+          setTimeout(() => {
+            if (fill) listener.onAdLoaded(Object.assign(banner, { creative: creative(unitId) }));
+            else listener.onAdFailedToLoad(banner, new AdError("no_fill", "No fill."));
+          }, options.loadMs);
+        },
+        dispose: () => void (banner.creative = undefined),
+      };
+      return banner;
+    },
+  };
+  return { network, options, loads, interstitials };
+}
+
+/** A connectivity monitor that reports the given kind until it is changed. */
+export function fakeConnectivity(kind: ConnectionKind): Connectivity & { kind: ConnectionKind } {
+  const monitor = { kind, checkConnectivity: async () => monitor.kind };
+  return monitor;
 }

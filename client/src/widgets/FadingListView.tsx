@@ -27,19 +27,23 @@ export function FadingListView({
   children,
   className,
   style,
+  onScrollMetrics,
 }: {
   direction?: "vertical" | "horizontal";
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** every scroll's position and largest extent along the list's direction, for paging */
+  onScrollMetrics?: (metrics: { pixels: number; maxScrollExtent: number }) => void;
 }) {
   const [stops, setStops] = useState(unscrolled);
   const vertical = direction === "vertical";
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
-    const next = vertical
-      ? fadeStops(list.scrollTop, list.scrollHeight - list.clientHeight)
-      : fadeStops(list.scrollLeft, list.scrollWidth - list.clientWidth);
+    const pixels = vertical ? list.scrollTop : list.scrollLeft;
+    const maxScrollExtent = vertical ? list.scrollHeight - list.clientHeight : list.scrollWidth - list.clientWidth;
+    const next = fadeStops(pixels, maxScrollExtent);
+    onScrollMetrics?.({ pixels, maxScrollExtent });
     setStops((previous) => (previous.startFade === next.startFade && previous.endFade === next.endFade ? previous : next));
   };
   const mask = fadeMask(direction, stops);

@@ -1,0 +1,20 @@
+import type { Navigator, RouteArgs } from "./navigator.ts";
+
+/**
+ * A route named in the address's fragment, such as "#/FlagGame?category=world&continentId=6",
+ * opened over the home page: lets a tester or a shared link go straight to a screen.
+ */
+export function deepLinkOf(hash: string): { name: string; args: RouteArgs } | undefined {
+  const match = /^#(\/[A-Za-z]+)(?:\?(.*))?$/.exec(hash);
+  if (!match) return undefined;
+  const args: Record<string, unknown> = {};
+  for (const [key, value] of new URLSearchParams(match[2] ?? "")) args[key] = /^-?\d+$/.test(value) ? Number(value) : value;
+  return { name: match[1]!, args };
+}
+
+/** Opens the fragment's route when the table has it and it is not a start-up route. */
+export function openDeepLink(navigator: Navigator, hash: string): void {
+  const link = deepLinkOf(hash);
+  if (!link || !navigator.hasRoute(link.name) || link.name === "/Splash" || link.name === navigator.top?.name) return;
+  void navigator.push(link.name, link.args);
+}

@@ -1,0 +1,21 @@
+import { appNavigator } from "../app/app-navigator.ts";
+import { registry } from "../app/registry.ts";
+import { getContinentColor } from "../geo/country-env.ts";
+import { cssColor } from "../geo/env-table.ts";
+import { platform } from "../platform/index.ts";
+import { raisePopUp } from "../widgets/pop-up.tsx";
+import type { GameDeps } from "./game-controller.ts";
+import { showAds } from "./game-helper.ts";
+import { LeaderboardController } from "./leaderboard-controller.ts";
+
+/** The game's ties to the running app. */
+export function appGameDeps(): GameDeps {
+  return {
+    leaderboard: () => registry.find(LeaderboardController),
+    playAudio: (asset) => platform().audio.play(asset),
+    showAds,
+    raisePopUp: (text, onYes, continentId) => void raisePopUp(text, onYes, cssColor(getContinentColor(continentId, 1))),
+    topRouteName: () => appNavigator().top?.name,
+    back: () => void appNavigator().pop(),
+  };
+}

@@ -1,0 +1,71 @@
+import { X } from "lucide-react";
+import { m } from "motion/react";
+import { useEffect, useRef } from "react";
+import { useObservable } from "../../app/hooks.ts";
+import type { Observable } from "../../app/observable.ts";
+import { interstitialStage, type InterstitialPresentation } from "../../platform/ads-web.ts";
+
+/** The interstitial on screen, above the game, the dialogs and the loading overlay. */
+export function AdOverlayHost({ stage = interstitialStage }: { stage?: Observable<InterstitialPresentation | undefined> }) {
+  const presentation = useObservable(stage);
+  return presentation ? <InterstitialLayer key={presentation.creative.imageUrl} presentation={presentation} /> : null;
+}
+
+function InterstitialLayer({ presentation }: { presentation: InterstitialPresentation }) {
+  const image = useRef<HTMLImageElement>(null);
+  const { creative, immersive } = presentation;
+  useEffect(() => {
+    // an image already decoded fires no load event
+    if (image.current?.complete && image.current.naturalWidth > 0) presentation.shown();
+  }, [presentation]);
+
+  return (
+    <m.div
+      role="dialog"
+      aria-modal="true"
+      aria-label="Advertisement"
+      data-testid="interstitial-ad"
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      transition={{ duration: 0.15 }}
+      style={{ position: immersive ? "fixed" : "absolute", inset: 0, zIndex: 1000, background: "#000000", display: "flex" }}
+    >
+      <button type="button" onClick={() => presentation.open()} aria-label={creative.alt} style={{ flex: 1, padding: 0, border: 0, background: "none", cursor: "pointer" }}>
+        <img
+          ref={image}
+          src={creative.imageUrl}
+          alt={creative.alt}
+          draggable={false}
+          onLoad={() => presentation.shown()}
+          onError={() => presentation.failed("The advert's image could not be drawn.")}
+          style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+        />
+      </button>
+      {creative.test ? (
+        <span style={{ position: "absolute", top: "calc(env(safe-area-inset-top) + 14px)", left: 12, padding: "2px 8px", background: "#ffd600", color: "#000000", font: "600 12px system-ui, sans-serif" }}>Test Ad</span>
+      ) : null}
+      <button
+        type="button"
+        aria-label="Close ad"
+        onClick={() => presentation.close()}
+        style={{
+          position: "absolute",
+          top: "calc(env(safe-area-inset-top) + 10px)",
+          right: 10,
+          width: 36,
+          height: 36,
+          borderRadius: 18,
+          border: 0,
+          background: "rgba(0, 0, 0, 0.6)",
+          color: "#ffffff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        <X size={20} aria-hidden="true" />
+      </button>
+    </m.div>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect } from "react";
+import { appNavigator } from "../../app/app-navigator.ts";
+import { currentFlavor } from "../../app/flavor.ts";
+import { useRouteController, useRouteEntry } from "../../app/hooks.ts";
+import type { RouteSpec } from "../../app/navigator.ts";
+import { GameController } from "../../controllers/game-controller.ts";
+import { appGameDeps } from "../../controllers/game-deps.ts";
+import { safeBottom } from "../../helpers/size.ts";
+import { AdBannerState } from "../../widgets/AdBanner.tsx";
+import { backButton } from "../../widgets/app-bar.tsx";
+import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
+import { GameBackground } from "./background.tsx";
+import { CenterSection } from "./center-section.tsx";
+import { ScoreSection } from "./score-section.tsx";
+import { StartingSection } from "./starting-section.tsx";
+
+/** The game: start page, playing page and result page, all drawn from the route's controller. */
+export function FlagGame({ category, continentId }: { category: string; continentId: number }) {
+  const entry = useRouteEntry();
+  const game = useRouteController(GameController, () => new GameController(category, continentId, appGameDeps()));
+  useEffect(() => {
+    // back runs the game's own quit, which does all navigation
+    appNavigator().setBackHandler(entry.key, () => void game.quit());
+  }, [entry.key, game]);
+  return (
+    <CustomSystemUiOverlay>
+      <div className="page game" data-testid="flag-game">
+        <GameBackground game={game} />
+        {game.isStarting ? <StartingSection game={game} /> : <CenterSection game={game} />}
+        {!game.isFinished ? <ScoreSection game={game} /> : null}
+        {backButton({ isClose: true, isWhite: true, onTap: () => void game.quit() })}
+        {currentFlavor() === "prod" ? (
+          <div style={{ position: "absolute", left: 0, right: 0, bottom: safeBottom() }}>
+            <AdBannerState />
+          </div>
+        ) : null}
+      </div>
+    </CustomSystemUiOverlay>
+  );
+}
+
+export const flagGameRoute: RouteSpec = {
+  name: "/FlagGame",
+  opaque: false,
+  build: (args) => <FlagGame category={String(args.category)} continentId={Number(args.continentId)} />,
+};

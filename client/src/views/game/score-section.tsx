@@ -1,0 +1,26 @@
+import type { GameController } from "../../controllers/game-controller.ts";
+import { curves } from "../../helpers/curves.ts";
+import { h, r, safeTop, w } from "../../helpers/size.ts";
+import { tr } from "../../i18n/tr.ts";
+import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
+import { CustomTimer } from "../../widgets/timer.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
+
+/** Score and time at the top right; the timer in it counts the game. */
+export function ScoreSection({ game }: { game: GameController }) {
+  return (
+    <div className="game-score" style={{ top: safeTop() + h(5) }}>
+      <DelayedEntrance delayMs={1000} fadeMs={400} slide={{ x: 0.7 }} curve={curves.easeOutBack} show={!game.isStarting}>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+          <div style={{ paddingRight: w(10), textAlign: "right" }}>
+            <Txt text={tr("score")} color="#ffffff" size={16} fontWeight={600} align="right" />
+            <Txt text={String(game.score)} color="#ffffff" size={20} fontWeight={800} align="right" style={{ fontVariantNumeric: "tabular-nums" }} />
+          </div>
+          <div data-testid="game-timer" style={{ width: w(60), background: "#ffffff", borderTopLeftRadius: r(5), borderBottomLeftRadius: r(5), padding: "2px 0", textAlign: "center", fontVariantNumeric: "tabular-nums" }}>
+            <CustomTimer controller={game.timerController} onStop={game.onTimerStop} />
+          </div>
+        </div>
+      </DelayedEntrance>
+    </div>
+  );
+}

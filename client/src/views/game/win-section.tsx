@@ -1,0 +1,65 @@
+import type { GameController } from "../../controllers/game-controller.ts";
+import { curves } from "../../helpers/curves.ts";
+import { edgeSymmetric, h } from "../../helpers/size.ts";
+import { formatMilliseconds } from "../../helpers/time-format.ts";
+import { tr } from "../../i18n/tr.ts";
+import { CustomCard } from "../../widgets/CustomCard.tsx";
+import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
+import { spacer } from "../../widgets/layout.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
+import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
+
+function Column({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", flex: 1 }}>
+      <Txt text={label} color="#ffffff" size={16} fontWeight={600} align="center" />
+      {children}
+    </div>
+  );
+}
+
+/** The result page: score, time, final score with the new-best badge, the board and play again. */
+export function WinSection({ game }: { game: GameController }) {
+  // read after the result went to the store: unchanged unless this game beat it
+  const best = game.prevBestScore;
+  return (
+    <DelayedEntrance delayMs={300} fadeMs={2200} slide={{ y: 0.3 }} curve={curves.decelerate} className="game-win" style={{ width: "100%" }}>
+      <div style={{ display: "flex", alignItems: "flex-start", justifyContent: "space-evenly" }}>
+        <Column label={tr("score")}>
+          <Txt text={String(game.score)} color="#ffffff" size={20} fontWeight={800} align="center" />
+        </Column>
+        <Column label={tr("time")}>
+          <Txt text={formatMilliseconds(game.milliseconds, { showMilliseconds: true })} color="#ffffff" size={20} fontWeight={800} align="center" />
+        </Column>
+        <Column label={tr("final_score")}>
+          <CustomCard scale radius={8} shadow margin={edgeSymmetric({ vertical: 4 })} padding={edgeSymmetric({ horizontal: 10, vertical: 4 })}>
+            <Txt text={String(game.finalScore)} size={20} fontWeight={800} align="center" />
+            <Txt text={tr("pts")} size={12} align="center" />
+          </CustomCard>
+          {game.isNewBest ? (
+            <div className="new-best" data-testid="new-best">
+              <Txt text={tr("new_best")} color="#ffffff" size={11} fontWeight={700} align="center" />
+            </div>
+          ) : best ? (
+            <DelayedEntrance delayMs={2600} fadeMs={800}>
+              <Txt text={tr("best")} color="#ffffff" size={12} align="center" />
+              <Txt text={`${best.finalScore} ${tr("pts")}`} color="#ffffff" size={16} fontWeight={800} align="center" />
+            </DelayedEntrance>
+          ) : null}
+        </Column>
+      </div>
+      {spacer({ height: 10 })}
+      <DelayedEntrance delayMs={1000} fadeMs={800} slide={{ y: 0.35 }} style={{ height: h(200), width: "100%" }}>
+        <LeaderboardBoard compact />
+      </DelayedEntrance>
+      {spacer({ height: 20 })}
+      <DelayedEntrance delayMs={2600} fadeMs={800}>
+        <CustomCard onTap={() => game.playAgain()} scale height={60} radius={30} shadow margin={edgeSymmetric({ horizontal: 20 })} padding={edgeSymmetric({})} label={tr("play_again")}>
+          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <Txt text={tr("play_again")} size={20} fontWeight={800} align="center" />
+          </div>
+        </CustomCard>
+      </DelayedEntrance>
+    </DelayedEntrance>
+  );
+}

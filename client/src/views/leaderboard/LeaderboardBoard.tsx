@@ -1,0 +1,102 @@
+import { Mouse } from "lucide-react";
+import { m } from "motion/react";
+import type { CSSProperties } from "react";
+import { useController } from "../../app/hooks.ts";
+import { registry } from "../../app/registry.ts";
+import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import { edgeAll, h, insetsCss, r, w } from "../../helpers/size.ts";
+import { FadingListView } from "../../widgets/FadingListView.tsx";
+import { spacer } from "../../widgets/layout.tsx";
+import { LoadingLinearBounce, LoadingSpinner } from "../../widgets/spinners.tsx";
+import { BoardHeader } from "./board-header.tsx";
+import { CrossFade } from "./cross-fade.tsx";
+import { LeaderboardRow, OwnRowCard } from "./rows.tsx";
+import { SubmitPanel } from "./submit-panel.tsx";
+
+export interface LeaderboardBoardProps {
+  /** the registered one when absent, as the game screen embeds it */
+  controller?: LeaderboardController;
+  /** the smaller form the game screen embeds at the start and end of a game */
+  compact?: boolean;
+  /** placement in the parent, such as flex and margins */
+  style?: CSSProperties;
+}
+
+/** The shown board of the controller: header, rows, the player's own row and the submit panel. */
+export function LeaderboardBoard({ controller: given, compact = false, style }: LeaderboardBoardProps) {
+  const controller = useController(given ?? registry.find(LeaderboardController));
+  const a = controller.currentIndex;
+  return (
+    <div
+      data-testid="leaderboard-board"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        boxSizing: "border-box",
+        background: "rgba(0, 0, 0, 0.35)",
+        borderRadius: r(15),
+        padding: insetsCss(edgeAll(compact ? 8 : 10)),
+        ...style,
+      }}
+    >
+      <BoardHeader controller={controller} />
+      {spacer({ height: 6 })}
+      <div aria-hidden="true" style={{ height: 1, background: "#ffffff", flexShrink: 0 }} />
+      <RowsArea controller={controller} compact={compact} />
+      {controller.myEntries[a] ? (
+        <OwnRowCard entry={controller.myEntries[a]} viewDetails={controller.viewDetails} />
+      ) : controller.myEntryFetched[a] ? null : (
+        <ThinProgressBar />
+      )}
+      {controller.myEntryFetched[a] ? <SubmitPanel controller={controller} compact={compact} /> : null}
+    </div>
+  );
+}
+
+function RowsArea({ controller, compact }: { controller: LeaderboardController; compact: boolean }) {
+  const a = controller.currentIndex;
+  const rows = controller.currentList;
+  const state = !controller.boardLoaded[a] ? "loading" : rows.length > 0 ? "rows" : "empty";
+  // pages carry pseudonyms, and so does the own row, so the two compare directly
+  const ownId = controller.myEntries[a]?.deviceId;
+  return (
+    // a new board starts its own list, scrolled to the top
+    <CrossFade stateKey={`${a}:${state}`} style={{ flex: 1, minHeight: 0 }}>
+      {state === "loading" ? (
+        <div data-testid="board-loading" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <LoadingSpinner />
+        </div>
+      ) : state === "rows" ? (
+        <FadingListView style={{ flex: 1, minHeight: 0 }} onScrollMetrics={(metrics) => controller.paginate(metrics)}>
+          {rows.map((row, index) => (
+            <LeaderboardRow key={index} row={row} index={index} own={ownId !== undefined && row.deviceId === ownId} viewDetails={controller.viewDetails} />
+          ))}
+          {controller.boardLoading[a] ? (
+            <div data-testid="next-page-loading" style={{ height: h(20), flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <LoadingLinearBounce size={h(20) / 0.8} />
+            </div>
+          ) : null}
+        </FadingListView>
+      ) : (
+        <div data-testid="board-empty" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Mouse size={w(compact ? 75 : 150)} color="rgba(255, 255, 255, 0.15)" aria-hidden="true" />
+        </div>
+      )}
+    </CrossFade>
+  );
+}
+
+/** An endless thin bar while the player's own row is asked for. */
+function ThinProgressBar() {
+  return (
+    <div role="progressbar" aria-label="own row" style={{ position: "relative", height: 2, marginTop: h(6), overflow: "hidden", flexShrink: 0, background: "rgba(255, 255, 255, 0.25)" }}>
+      <m.div
+        style={{ position: "absolute", top: 0, bottom: 0, left: 0, width: "40%", background: "#ffffff" }}
+        initial={{ x: "-100%" }}
+        animate={{ x: "250%" }}
+        transition={{ duration: 1.2, ease: "easeInOut", repeat: Infinity }}
+      />
+    </div>
+  );
+}

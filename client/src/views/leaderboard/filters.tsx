@@ -1,0 +1,100 @@
+import { Check, ChevronDown } from "lucide-react";
+import { m } from "motion/react";
+import { isStateCategory } from "../../../../protocol/boards.ts";
+import { useController } from "../../app/hooks.ts";
+import type { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import { currentEnv } from "../../geo/country-env.ts";
+import { cssColor } from "../../geo/env-table.ts";
+import { getContinentName } from "../../geo/names.ts";
+import { curves } from "../../helpers/curves.ts";
+import { edgeSymmetric, h, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
+import { tr } from "../../i18n/tr.ts";
+import { showBottomSheetView } from "../../widgets/bottom-sheet.tsx";
+import { ColoredInkWell, CustomCard } from "../../widgets/CustomCard.tsx";
+import { spacer } from "../../widgets/layout.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
+
+/** Text key of each category's button. */
+export const categoryLabelKeys: Readonly<Record<string, string>> = {
+  world: "country_name",
+  worldCapital: "capital_city",
+  state: "state_name",
+  stateCapital: "state_capital_city",
+};
+
+/** One button per category; the shown one is filled with the main colour. */
+export function CategoryButtons({ controller }: { controller: LeaderboardController }) {
+  return (
+    <div style={{ display: "flex", gap: w(8), overflowX: "auto", flexShrink: 0, scrollbarWidth: "none", padding: insetsCss(edgeSymmetric({ horizontal: 10, vertical: 8 })) }}>
+      {controller.categories.map((category) => categoryButton(category, category === controller.selectedCategory, () => controller.filterByCategory(category)))}
+    </div>
+  );
+}
+
+function categoryButton(category: string, selected: boolean, onTap: () => void) {
+  return (
+    <CustomCard
+      key={category}
+      onTap={onTap}
+      scale={false}
+      radius={20}
+      shadow={false}
+      color={selected ? cssColor(currentEnv().mainColor) : "#ffffff"}
+      borderColor={selected ? "#ffffff" : undefined}
+      borderWidth={selected ? 1.5 : undefined}
+      margin={zeroInsets}
+      padding={edgeSymmetric({ horizontal: 14, vertical: 7 })}
+      style={{ flexShrink: 0 }}
+    >
+      <Txt text={tr(categoryLabelKeys[category] ?? category)} color={selected ? "#ffffff" : undefined} size={12} fontWeight={600} style={{ whiteSpace: "nowrap" }} />
+    </CustomCard>
+  );
+}
+
+/** The shown continent and a way to change it; folded away for the state boards, which have none. */
+export function ContinentSelector({ controller }: { controller: LeaderboardController }) {
+  const shown = !isStateCategory(controller.selectedCategory);
+  return (
+    <m.div
+      data-testid="continent-selector"
+      aria-hidden={!shown}
+      inert={!shown}
+      initial={false}
+      animate={{ height: shown ? h(35) : 0 }}
+      transition={{ duration: 0.3, ease: curves.easeInOut }}
+      style={{ overflow: "hidden", flexShrink: 0, display: "flex", justifyContent: "center" }}
+    >
+      <CustomCard
+        onTap={() => void showBottomSheetView(<ContinentSheet controller={controller} />)}
+        scale={false}
+        radius={8}
+        shadow={false}
+        color="rgba(255, 255, 255, 0.15)"
+        margin={zeroInsets}
+        padding={edgeSymmetric({ horizontal: 14 })}
+        style={{ height: h(30), display: "flex", alignItems: "center" }}
+      >
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <Txt text={getContinentName(controller.selectedContinent)} color="#ffffff" size={13} fontWeight={600} />
+          {spacer({ width: 6 })}
+          <ChevronDown size={w(18)} color="#ffffff" aria-hidden="true" />
+        </div>
+      </CustomCard>
+    </m.div>
+  );
+}
+
+/** The continents to choose from; choosing one closes the sheet through the controller. */
+function ContinentSheet({ controller }: { controller: LeaderboardController }) {
+  useController(controller);
+  return (
+    <div style={{ paddingBottom: h(20) }}>
+      {controller.continents.map((continentId) => (
+        <ColoredInkWell key={continentId} onTap={() => controller.filterByContinent(continentId)} padding={edgeSymmetric({ horizontal: 20, vertical: 12 })}>
+          <Txt text={getContinentName(continentId)} color="#ffffff" size={15} fontWeight={600} style={{ flex: 1 }} />
+          {continentId === controller.selectedContinent ? <Check size={w(20)} color="#ffffff" aria-label="selected" /> : null}
+        </ColoredInkWell>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { useEffect, useState } from "react";
+import { Ads } from "../controllers/ads.ts";
+import { debugLog } from "../helpers/debug.ts";
+import { standardBanner, type BannerAd } from "../platform/ads.ts";
+import { platform } from "../platform/index.ts";
+
+/** The banner at the foot of a game screen: 50 pixels stay reserved until it has loaded. */
+export function AdBannerState() {
+  const [bannerAd, setBannerAd] = useState<BannerAd | undefined>(undefined);
+  useEffect(() => {
+    // each screen loads a fresh banner and releases it when it goes
+    const banner = platform().ads.createBanner(Ads.to().bannerAdUnitId, standardBanner, {
+      onAdLoaded: (loaded) => setBannerAd(loaded),
+      onAdFailedToLoad: (failed, error) => {
+        debugLog(`Failed to load a banner ad: ${error.message}`);
+        failed.dispose();
+      },
+    });
+    banner.load();
+    return () => banner.dispose();
+  }, []);
+
+  const creative = bannerAd?.creative;
+  if (!creative) return <div data-testid="ad-banner-space" style={{ height: standardBanner.height }} />;
+  return (
+    <div style={{ display: "flex", justifyContent: "center", alignItems: "flex-start", height: standardBanner.height }}>
+      <a href={creative.clickUrl} target="_blank" rel="noopener noreferrer" aria-label={creative.alt} style={{ display: "block", lineHeight: 0 }}>
+        <img src={creative.imageUrl} alt={creative.alt} width={standardBanner.width} height={standardBanner.height} draggable={false} />
+      </a>
+    </div>
+  );
+}
