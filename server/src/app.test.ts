@@ -12,7 +12,7 @@ beforeAll(async () => {
   const clientDir = mkdtempSync(path.join(tmpdir(), "velmora-client-"));
   writeFileSync(path.join(clientDir, "index.html"), "<!doctype html><title>Velmora</title>");
   const dataDir = path.join(mkdtempSync(path.join(tmpdir(), "velmora-data-")), "nested");
-  const app = await buildService({ ...configFromEnv({}), port: 0, host: "127.0.0.1", clientDir, dataDir, logLevel: "silent" });
+  const app = await buildService({ ...configFromEnv({ DATA_DIR: dataDir }), port: 0, host: "127.0.0.1", clientDir, logLevel: "silent" });
   await app.listen({ port: 0, host: "127.0.0.1" });
   base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   close = () => app.close();

@@ -1,18 +1,46 @@
+import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { mkdirSync } from "node:fs";
-import type { ServiceConfig } from "./config.ts";
+import { databaseFile, type ServiceConfig } from "./config.ts";
+import { installErrorHandler } from "./errors.ts";
+import { functionsRoutes } from "./functions-routes.ts";
+import { Leaderboard } from "./leaderboard.ts";
+import { regions } from "./regions.ts";
+import { startSnapshotTimers } from "./snapshot-timers.ts";
+import { openSqliteStore } from "./store/sqlite-store.ts";
+import { adsRoutes } from "./ads/routes.ts";
 import { telemetryRoutes } from "./telemetry.ts";
 
-/** The service: health check, telemetry intake and the built client. */
+/** The service: health check, remote functions, telemetry intake and the built client. */
 export async function buildService(config: ServiceConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
-  // unknown fields are refused, not quietly dropped
-  const app = Fastify({ logger: { level: config.logLevel }, ajv: { customOptions: { removeAdditional: false } } });
+  const app = Fastify({
+    // requests are logged by method and address only: bodies carry device ids and signatures
+    logger: { level: config.logLevel, serializers: { req: (request) => ({ method: request.method, url: request.url, remoteAddress: request.ip }) } },
+    // unknown fields are refused, not quietly dropped
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+  installErrorHandler(app);
 
+  // storage
+  const store = openSqliteStore(databaseFile(config));
+  // counted once the body is read, so a refusal can speak the player's language
+  await app.register(rateLimit, { global: false, max: config.rateLimitPerMinute, timeWindow: 60_000, hook: "preValidation" });
+
+  // ranking and validation
+  const leaderboard = new Leaderboard(store);
+  const stopTimers = await startSnapshotTimers(leaderboard, regions, app.log);
+  app.addHook("onClose", async () => {
+    stopTimers();
+    await store.close();
+  });
+
+  // routes
   app.get("/health", async () => ({ status: "ok" }));
-  await app.register(telemetryRoutes);
-
+  await app.register(functionsRoutes, { leaderboard, signingKey: config.signingKey, testMode: config.testMode });
+  await app.register(telemetryRoutes, { store });
+  await app.register(adsRoutes, { creativesDir: config.adsDir, noFill: config.adsNoFill });
   await app.register(fastifyStatic, { root: config.clientDir, index: "index.html" });
 
   // the game has one page; any other path that is not a file gets it

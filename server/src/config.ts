@@ -3,6 +3,9 @@ import { fileURLToPath } from "node:url";
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
+/** The game's build setting carries the same default, so a fresh checkout talks to itself. */
+const defaultSigningKey = "v3lm0rak8x2p9q4z7wj";
+
 export interface ServiceConfig {
   /** TCP port to listen on */
   port: number;
@@ -14,17 +17,45 @@ export interface ServiceConfig {
   clientDir: string;
   /** how much the service logs: "info", "warn", "silent" and so on */
   logLevel: string;
+  /** key of the requests' HMAC signatures, shared with the game; never logged */
+  signingKey: string;
+  /** whether the sample-data function is open */
+  testMode: boolean;
+  /** requests per minute that one address may make to the functions and the telemetry intake */
+  rateLimitPerMinute: number;
+  /** folder of the house-ad creatives; defaults are written into it when it has none */
+  adsDir: string;
+  /** whether every ad request is answered with no fill, for tests */
+  adsNoFill: boolean;
 }
 
 /** The service's settings, from the environment with their defaults. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const rateLimitPerMinute = Number(env.RATE_LIMIT_PER_MINUTE ?? 120);
+  if (!Number.isInteger(rateLimitPerMinute) || rateLimitPerMinute < 1) {
+    throw new Error(`RATE_LIMIT_PER_MINUTE must be a positive whole number, not ${env.RATE_LIMIT_PER_MINUTE}`);
+  }
+  const signingKey = env.SIGNING_KEY ?? defaultSigningKey;
+  // the message names the setting only: the key itself must not reach a log
+  if (signingKey === "") throw new Error("SIGNING_KEY must not be empty");
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(projectRoot, "data"));
   return {
     port,
     host: env.HOST ?? "0.0.0.0",
-    dataDir: path.resolve(env.DATA_DIR ?? path.join(projectRoot, "data")),
+    dataDir,
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(projectRoot, "client", "dist")),
     logLevel: env.LOG_LEVEL ?? "info",
+    signingKey,
+    testMode: env.TEST_MODE === "1",
+    rateLimitPerMinute,
+    adsDir: path.resolve(env.ADS_DIR ?? path.join(dataDir, "ads")),
+    adsNoFill: env.ADS_NO_FILL === "1",
   };
+}
+
+/** The leaderboard database; a function of dataDir so that a config with another folder keeps its file beside it. */
+export function databaseFile(config: Pick<ServiceConfig, "dataDir">): string {
+  return path.join(config.dataDir, "leaderboard.sqlite");
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { LeaderboardStore } from "./store/store.ts";
 
 // What the game sends: an app-open, a screen view or an error record.
 const eventSchema = {
@@ -15,10 +16,24 @@ const eventSchema = {
   },
 } as const;
 
-/** The telemetry intake: each valid event becomes one structured log line. */
-export async function telemetryRoutes(app: FastifyInstance): Promise<void> {
-  app.post("/telemetry", { schema: { body: eventSchema }, bodyLimit: 16 * 1024 }, async (request, reply) => {
-    request.log.info({ telemetry: request.body }, "telemetry");
+interface EventBody {
+  kind: string;
+  at: number;
+  screen?: string;
+  message?: string;
+  stack?: string;
+  fatal?: boolean;
+}
+
+export interface TelemetryOptions {
+  store: LeaderboardStore;
+}
+
+/** The telemetry intake: each valid event is kept in the store, which holds only the newest ones. */
+export async function telemetryRoutes(app: FastifyInstance, options: TelemetryOptions): Promise<void> {
+  app.post<{ Body: EventBody }>("/telemetry", { schema: { body: eventSchema }, bodyLimit: 16 * 1024, config: { rateLimit: {} } }, async (request, reply) => {
+    const { kind, at, screen, message, stack, fatal } = request.body;
+    await options.store.addTelemetry({ kind, at, screen: screen ?? null, message: message ?? null, stack: stack ?? null, fatal: fatal ?? null, receivedAt: Date.now() });
     return reply.code(204).send();
   });
 }

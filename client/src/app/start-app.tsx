@@ -9,7 +9,7 @@ import { MyUser } from "../controllers/my-user.ts";
 import { openDeepLink } from "./deep-link.ts";
 import { appTitle } from "./flavor.ts";
 import { rootErrorOptions } from "./framework-errors.ts";
-import { MyApp } from "./MyApp.tsx";
+import { MyApp, registerPermanentControllers } from "./MyApp.tsx";
 import { registry } from "./registry.ts";
 import { appRoutes } from "./routes.tsx";
 
@@ -27,8 +27,13 @@ export function startApp(services: Platform): void {
 
   document.title = appTitle();
   navigator.replaceAll("/Splash");
+  // the first build registers the permanent controllers; done here so the deep link can wait for the player
+  registerPermanentControllers();
   createRoot(document.getElementById("root")!, rootErrorOptions()).render(<MyApp />);
-  void registry.find(MyUser).ready.then(() => openDeepLink(navigator, location.hash));
+  void registry.find(MyUser).ready.then(() => {
+    openDeepLink(navigator, location.hash);
+    window.addEventListener("hashchange", () => openDeepLink(navigator, location.hash));
+  });
 }
 
 /** A change of the system's preferred locales switches the interface on the next turn. */

@@ -40,21 +40,10 @@ export interface TxtProps extends TextStyleOptions {
 }
 
 export function Txt({ text, align, maxLines = 100, className, style, ...options }: TxtProps) {
+  // a clamp needs the old flexible box, which clips shadows and misjudges its own width: only when it can bite
+  const clamp: CSSProperties = maxLines < 100 ? { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, overflow: "hidden" } : {};
   return (
-    <div
-      className={className}
-      style={{
-        ...textStyle(options),
-        textAlign: align,
-        whiteSpace: "pre-line",
-        overflowWrap: "anywhere",
-        display: "-webkit-box",
-        WebkitBoxOrient: "vertical",
-        WebkitLineClamp: maxLines,
-        overflow: "hidden",
-        ...style,
-      }}
-    >
+    <div className={className} style={{ ...textStyle(options), textAlign: align, whiteSpace: "pre-line", overflowWrap: "break-word", ...clamp, ...style }}>
       {text ?? ""}
     </div>
   );

@@ -20,7 +20,7 @@ export function GameBackground({ game }: { game: GameController }) {
   const color = cssColor(getContinentColor(game.continentId, game.currentFrame?.levelId ?? null));
   return (
     <div className="game-background" aria-hidden="true">
-      <m.div style={{ width: shapeWidth, height: shapeHeight, borderRadius: r(300), backgroundColor: color, transition: "background-color 200ms" }} />
+      <m.div style={{ flexShrink: 0, width: shapeWidth, height: shapeHeight, borderRadius: r(300), backgroundColor: color, transition: "background-color 200ms" }} />
     </div>
   );
 }

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from "@playwright/test";
+import countries from "../protocol/data/countries.json" with { type: "json" };
+
+const nameOf = new Map(countries.map((row) => [row.country_code, row.country_name]));
+const oceania = countries.filter((row) => row.continent_id === 6).length;
+
+async function openGame(page: Page, continentId: number) {
+  await page.goto(`/#/FlagGame?category=world&continentId=${continentId}`);
+  await expect(page.getByTestId("flag-game")).toBeVisible();
+}
+
+async function dismissInterstitial(page: Page) {
+  const ad = page.getByTestId("interstitial-ad");
+  await expect(ad).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Close ad" }).tap();
+  await expect(ad).toHaveCount(0);
+}
+
+/** Answers the current frame: first wrongly when asked, then rightly. */
+async function answer(page: Page, wrongFirst: boolean) {
+  const src = (await page.getByTestId("frame-card").locator("img").getAttribute("src"))!;
+  const code = /country\/([a-z]{2})\.png$/.exec(src)![1]!;
+  const right = nameOf.get(code)!;
+  const options = page.locator("[data-option]");
+  await expect(options).toHaveCount(4);
+  await expect(options.first()).not.toBeEmpty();
+  if (wrongFirst) {
+    const wrong = options.filter({ hasNotText: right }).first();
+    await wrong.tap();
+    await expect(page.locator('[data-picked="true"]')).toHaveCount(1);
+    await expect(page.getByTestId("frame-card")).toHaveAttribute("data-wrong", "true");
+  }
+  await options.filter({ hasText: new RegExp(`^${right.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) }).tap();
+}
+
+function parseTime(text: string): number {
+  const parts = text.split(":").map(Number);
+  // m:ss:ms (a game here never reaches an hour)
+  return parts[0]! * 60_000 + parts[1]! * 1000 + parts[2]!;
+}
+
+test("a whole game of Oceania, played by tapping, ends with its score, time and a new best", async ({ page }) => {
+  await openGame(page, 6);
+  await dismissInterstitial(page);
+  await page.getByRole("button", { name: "Mulai" }).tap();
+
+  const wrongPicks = 3;
+  for (let frame = 0; frame < oceania; frame++) {
+    if (frame < oceania - 1) await expect(page.getByText(`${frame + 1} / ${oceania}`)).toBeVisible();
+    await answer(page, frame < wrongPicks);
+  }
+
+  const win = page.locator(".game-win");
+  await expect(win).toBeVisible();
+  const score = oceania - wrongPicks;
+  await expect(win.getByText(String(score), { exact: true })).toBeVisible();
+  const timeText = (await win.getByText(/^\d+:\d\d:\d+$/).textContent())!;
+  const milliseconds = parseTime(timeText);
+  expect(milliseconds).toBeGreaterThan(0);
+  const finalScore = 200 * score + 400 * oceania - Math.round(milliseconds / 10);
+  await expect(win.getByText(String(finalScore), { exact: true })).toBeVisible();
+  await expect(page.getByTestId("new-best")).toHaveText("SKOR TERBAIK!");
+
+  // play again: a new ad step, then the start page
+  await page.getByRole("button", { name: "Main Lagi" }).tap();
+  await dismissInterstitial(page);
+  await page.getByRole("button", { name: "Mulai" }).tap();
+  await answer(page, false);
+
+  // leaving a game in play asks first; "no" keeps playing, "yes" leaves
+  await page.getByRole("button", { name: "close" }).first().tap();
+  await expect(page.getByText("Permainan Anda akan terhapus.")).toBeVisible();
+  await page.getByText("Tidak", { exact: true }).tap();
+  await expect(page.getByText("Permainan Anda akan terhapus.")).toHaveCount(0);
+  await expect(page.getByText(`2 / ${oceania}`)).toBeVisible();
+  await page.getByRole("button", { name: "close" }).first().tap();
+  await page.getByText("Ya", { exact: true }).tap();
+  await expect(page.getByTestId("flag-game")).toHaveCount(0);
+  await expect(page.locator('[data-route="/HomePage"]')).toBeVisible();
+});
+
+test("without a network and without an ad, the game closes with the no-internet dialog", async ({ page, context }) => {
+  // no interstitial can load, so the ad step falls back on the connection
+  await page.route("**/ads/**", (route) => route.abort());
+  await page.goto("/");
+  await expect(page.locator('[data-route="/HomePage"]')).toBeVisible();
+  await context.setOffline(true);
+  await page.evaluate(() => (location.hash = "#/FlagGame?category=world&continentId=2"));
+  await expect(page.getByTestId("flag-game")).toBeVisible();
+  await expect(page.getByText("Tidak Ada Koneksi Internet")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Harap nyalakan koneksi internet untuk bermain.")).toBeVisible();
+  await expect(page.getByTestId("flag-game")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Mulai" })).toHaveCount(0);
+});

@@ -1,0 +1,43 @@
+// Takes each region's snapshots at 12 AM and 12 PM in its time zone, and on start-up when one was missed.
+import type { FastifyBaseLogger } from "fastify";
+import type { Leaderboard } from "./leaderboard.ts";
+import { refreshInstants } from "./refresh-schedule.ts";
+
+/** Starts the timers; the returned function stops them. */
+export async function startSnapshotTimers(
+  leaderboard: Leaderboard,
+  regions: readonly string[],
+  log: FastifyBaseLogger,
+  now: () => number = Date.now,
+): Promise<() => void> {
+  const timers = new Map<string, NodeJS.Timeout>();
+  let stopped = false;
+
+  const take = async (region: string) => {
+    try {
+      const snapshot = await leaderboard.takeSnapshot(region);
+      log.info({ region, snapshot: snapshot.id }, "leaderboard snapshot taken");
+    } catch (error) {
+      log.error({ err: error, region }, "leaderboard snapshot failed");
+    }
+  };
+
+  const arm = (region: string, target: number) => {
+    if (stopped) return;
+    const fire = () => {
+      // timers may fire a little early; a snapshot taken before the instant would count as the previous half-day's
+      if (now() < target) return arm(region, target);
+      void take(region).then(() => arm(region, refreshInstants(region, now()).next));
+    };
+    timers.set(region, setTimeout(fire, Math.max(target - now(), 0)));
+  };
+
+  for (const region of regions) {
+    if (await leaderboard.isStale(region)) await take(region);
+    arm(region, refreshInstants(region, now()).next);
+  }
+  return () => {
+    stopped = true;
+    for (const timer of timers.values()) clearTimeout(timer);
+  };
+}

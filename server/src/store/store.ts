@@ -1,0 +1,102 @@
+// What the leaderboard keeps, behind one interface: SQLite now, PostgreSQL later.
+import type { Board } from "../../../protocol/boards.ts";
+
+/** One player's best result on one board of a country. */
+export interface BestRow {
+  /** country whose leaderboards hold the row */
+  countryCode: string;
+  /** board of the row */
+  board: Board;
+  /** the player's device identifier, never shown on pages */
+  deviceId: string;
+  /** the player's name as last submitted */
+  name: string;
+  /** the player's state code as last submitted, null without one */
+  stateCode: string | null;
+  /** the game's score */
+  score: number;
+  /** the game's time */
+  milliseconds: number;
+  /** what ranks the row */
+  finalScore: number;
+  /** when the service received the result, ms since the epoch */
+  achievedAt: number;
+}
+
+/** A row of a page of a ranking snapshot: what a page shows, the player named by pseudonym only. */
+export interface RankedRow {
+  /** 1-based position on its board */
+  rank: number;
+  /** the public name of the player's device id */
+  pseudonym: string;
+  name: string;
+  stateCode: string | null;
+  score: number;
+  milliseconds: number;
+  finalScore: number;
+  /** ms since the epoch */
+  achievedAt: number;
+}
+
+/** One ranking of a region's boards. */
+export interface Snapshot {
+  id: number;
+  region: string;
+  /** ms since the epoch */
+  takenAt: number;
+}
+
+/** A board of a country, as snapshots hold it. */
+export interface BoardOf {
+  countryCode: string;
+  board: Board;
+}
+
+/** One page of a board, read from the newest snapshot of a region in one read transaction. */
+export interface PageRead {
+  /** the snapshot read, none when the region has none yet */
+  snapshot: Snapshot | undefined;
+  /** how many rows the board has in that snapshot */
+  boardRows: number;
+  /** the 1-based page number */
+  page: number;
+  /** the page's rows, best first; empty past the last page */
+  rows: RankedRow[];
+}
+
+/** A stored submission: whether it became the best row, or an older better one stayed. */
+export type SubmitOutcome = "stored" | "kept";
+
+export interface TelemetryEvent {
+  kind: string;
+  screen: string | null;
+  message: string | null;
+  stack: string | null;
+  fatal: boolean | null;
+  /** when the game recorded it, ms since the epoch */
+  at: number;
+  /** when the service received it, ms since the epoch */
+  receivedAt: number;
+}
+
+export interface LeaderboardStore {
+  /** Keeps the higher of the stored and the given final score (a tie keeps the older row); name and state always follow the given row. */
+  submit(row: BestRow): Promise<SubmitOutcome>;
+  /** The same rule for many rows at once, in one transaction (sample data, seeding). */
+  submitMany(rows: Iterable<BestRow>): Promise<void>;
+  /** A player's best rows of one country, from the live table. */
+  bestRowsOf(countryCode: string, deviceId: string): Promise<BestRow[]>;
+  /** Ranks every board of the given countries in one transaction, then drops the region's older snapshots. */
+  takeSnapshot(region: string, countryCodes: readonly string[], takenAt: number): Promise<Snapshot>;
+  /** The region's newest snapshot. */
+  newestSnapshot(region: string): Promise<Snapshot | undefined>;
+  /** A page of a board in the region's newest snapshot. */
+  readPage(region: string, of: BoardOf, page: number, pageSize: number): Promise<PageRead>;
+  /** A player's rank on a board in the region's newest snapshot; none when the player has no row there. */
+  readRankOf(region: string, of: BoardOf, deviceId: string): Promise<{ snapshot: Snapshot; rank: number } | undefined>;
+  /** The page holding a player's row in the region's newest snapshot; none when the player has no row there. */
+  readPageOf(region: string, of: BoardOf, deviceId: string, pageSize: number): Promise<PageRead | undefined>;
+  /** Keeps an event, dropping the oldest beyond the store's cap. */
+  addTelemetry(event: TelemetryEvent): Promise<void>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,135 @@
+// Reads a signed data map into a typed request, refusing anything the game would not send.
+import { categories, isBoard, type Board, type Category } from "../../protocol/boards.ts";
+import { stateTableOf } from "../../protocol/geo.ts";
+import { dataKeys, type FunctionName } from "../../protocol/functions.ts";
+import { signatureKey, type Json, type JsonMap } from "../../protocol/signing.ts";
+import { invalid } from "./errors.ts";
+import { checkPlausible } from "./plausibility.ts";
+import { isCountryOf } from "./regions.ts";
+
+/** A board of a player's country. */
+export interface BoardRequest {
+  countryCode: string;
+  board: Board;
+}
+
+export interface SubmitRequest extends BoardRequest {
+  deviceId: string;
+  name: string;
+  stateCode: string | null;
+  score: number;
+  milliseconds: number;
+  finalScore: number;
+}
+
+export interface PageRequest extends BoardRequest {
+  /** 1-based */
+  page: number;
+}
+
+export interface MyPageRequest extends BoardRequest {
+  deviceId: string;
+}
+
+export interface BestsRequest {
+  countryCode: string;
+  deviceId: string;
+}
+
+export interface SampleRequest {
+  countryCode: string;
+  names: string[];
+}
+
+/** A function call with its checked request. */
+export type Call =
+  | { name: "submitLeaderboard"; request: SubmitRequest }
+  | { name: "getLeaderboard"; request: PageRequest }
+  | { name: "getLeaderboardMe"; request: MyPageRequest }
+  | { name: "firstFetch"; request: BestsRequest }
+  | { name: "pumpInData"; request: SampleRequest };
+
+// No board has more pages than this: the world has 246 countries, not 20 million players.
+export const maxPage = 100_000;
+const maxDeviceIdLength = 100;
+const maxNameLength = 40;
+const maxListLength = 100;
+
+const codePoints = (text: string): number => [...text].length;
+
+/** Reads the data of a function called in a region; throws an INVALID_ARGUMENT ServiceError naming the field. */
+export function readCall(name: FunctionName, data: JsonMap, region: string): Call {
+  const expected = [...dataKeys[name], signatureKey];
+  for (const key of expected) if (!Object.hasOwn(data, key)) throw invalid("missingField", key);
+  for (const key of Object.keys(data)) if (!expected.includes(key)) throw invalid("unknownField", key);
+
+  const countryCode = readCountry(data.countryCode, region);
+  switch (name) {
+    case "submitLeaderboard": {
+      const request: SubmitRequest = {
+        countryCode,
+        board: readBoard(data),
+        deviceId: readDeviceId(data.deviceId),
+        name: readName(data.name, "name"),
+        stateCode: readStateCode(data.stateCode, countryCode),
+        score: readInteger(data.score, "score"),
+        milliseconds: readInteger(data.milliseconds, "milliseconds"),
+        finalScore: readInteger(data.finalScore, "finalScore"),
+      };
+      checkPlausible(request);
+      return { name, request };
+    }
+    case "getLeaderboard":
+      return { name, request: { countryCode, board: readBoard(data), page: readPage(data.page) } };
+    case "getLeaderboardMe":
+      return { name, request: { countryCode, board: readBoard(data), deviceId: readDeviceId(data.deviceId) } };
+    case "firstFetch":
+      return { name, request: { countryCode, deviceId: readDeviceId(data.deviceId) } };
+    case "pumpInData":
+      readList(data.icons, "icons");
+      return { name, request: { countryCode, names: readList(data.names, "names").map((item) => readName(item, "names")) } };
+  }
+}
+
+function readCountry(value: Json | undefined, region: string): string {
+  if (typeof value !== "string" || !isCountryOf(region, value)) throw invalid("invalidField", "countryCode");
+  return value;
+}
+
+function readBoard(data: JsonMap): Board {
+  const { category, continentId } = data;
+  if (typeof category !== "string" || !(categories as readonly string[]).includes(category)) throw invalid("invalidField", "category");
+  if (typeof continentId !== "number" || !isBoard(category, continentId)) throw invalid("invalidField", "continentId");
+  return { category: category as Category, continentId };
+}
+
+function readPage(value: Json | undefined): number {
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > maxPage) throw invalid("invalidField", "page");
+  return value;
+}
+
+function readDeviceId(value: Json | undefined): string {
+  if (typeof value !== "string" || value === "" || codePoints(value) > maxDeviceIdLength) throw invalid("invalidField", "deviceId");
+  return value;
+}
+
+function readName(value: Json | undefined, field: string): string {
+  if (typeof value !== "string" || value === "" || codePoints(value) > maxNameLength) throw invalid("invalidField", field);
+  return value;
+}
+
+function readStateCode(value: Json | undefined, countryCode: string): string | null {
+  if (value === null) return null;
+  if (typeof value !== "string" || !stateTableOf(countryCode).some((state) => state.state_code === value)) throw invalid("invalidField", "stateCode");
+  return value;
+}
+
+function readInteger(value: Json | undefined, field: string): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw invalid("invalidField", field);
+  return value;
+}
+
+function readList(value: Json | undefined, field: string): Json[] {
+  if (!Array.isArray(value) || value.length > maxListLength) throw invalid("invalidField", field);
+  return value;
+}
