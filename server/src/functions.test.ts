@@ -78,7 +78,7 @@ describe("refusals", () => {
 describe("submissions", () => {
   it("keep the older row on a tie, replace it only with a strictly higher final score, and always take the latest name and state", async () => {
     const first = await service.call("submitLeaderboard", signed(submission("id", world, "d-tie", 200, 100_000, "Rina", "ID-BA")));
-    expect(first.json.result).toMatchObject({ success: true, message: "Skor terbaik berhasil dikirim!" });
+    expect(first.json.result).toMatchObject({ success: true, message: "Skor terbaik dikirimkan!" });
     // one more right answer, 2 s slower: the same final score
     const tie = await service.call("submitLeaderboard", signed(submission("id", world, "d-tie", 201, 102_000, "Rina S.", "ID-JK")));
     expect(tie.json.result).toMatchObject({ success: true, message: "Skor terbaikmu sudah ada di papan peringkat." });

@@ -1,4 +1,5 @@
 // Every text a player may see from the service, in the game's six languages.
+import { localization } from "../../client/src/i18n/localization.ts";
 
 export const languages = ["en", "id", "ms", "vi", "th", "tl"] as const;
 export type Language = (typeof languages)[number];
@@ -31,9 +32,8 @@ export type MessageKey =
   | "internal";
 
 // "{field}" stands for the name of the data key concerned, which stays in English.
-const table: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = {
+const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "submitted">, string>>>> = {
   en: {
-    submitted: "Best score submitted!",
     alreadyOnBoard: "Your best score is already on the leaderboard.",
     missingField: 'The request lacks "{field}".',
     unknownField: 'The request has an unknown field "{field}".',
@@ -52,7 +52,6 @@ const table: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = 
     internal: "Something went wrong. Please try again later.",
   },
   id: {
-    submitted: "Skor terbaik berhasil dikirim!",
     alreadyOnBoard: "Skor terbaikmu sudah ada di papan peringkat.",
     missingField: 'Permintaan tidak memuat "{field}".',
     unknownField: 'Permintaan memuat kolom tak dikenal "{field}".',
@@ -71,7 +70,6 @@ const table: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = 
     internal: "Terjadi kesalahan. Silakan coba lagi nanti.",
   },
   ms: {
-    submitted: "Skor terbaik berjaya dihantar!",
     alreadyOnBoard: "Skor terbaik anda sudah ada di papan pendahulu.",
     missingField: 'Permintaan tidak mengandungi "{field}".',
     unknownField: 'Permintaan mengandungi medan tidak dikenali "{field}".',
@@ -90,7 +88,6 @@ const table: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = 
     internal: "Berlaku ralat. Sila cuba lagi kemudian.",
   },
   vi: {
-    submitted: "Đã gửi điểm cao nhất!",
     alreadyOnBoard: "Điểm cao nhất của bạn đã có trên bảng xếp hạng.",
     missingField: 'Yêu cầu thiếu "{field}".',
     unknownField: 'Yêu cầu có trường không xác định "{field}".',
@@ -109,7 +106,6 @@ const table: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = 
     internal: "Đã xảy ra lỗi. Vui lòng thử lại sau.",
   },
   th: {
-    submitted: "ส่งคะแนนสูงสุดแล้ว!",
     alreadyOnBoard: "คะแนนสูงสุดของคุณอยู่บนกระดานผู้นำแล้ว",
     missingField: 'คำขอไม่มี "{field}"',
     unknownField: 'คำขอมีช่องที่ไม่รู้จัก "{field}"',
@@ -128,7 +124,6 @@ const table: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = 
     internal: "เกิดข้อผิดพลาด โปรดลองอีกครั้งภายหลัง",
   },
   tl: {
-    submitted: "Naisumite ang pinakamataas na iskor!",
     alreadyOnBoard: "Nasa leaderboard na ang iyong pinakamataas na iskor.",
     missingField: 'Kulang ang kahilingan ng "{field}".',
     unknownField: 'May hindi kilalang field ang kahilingan: "{field}".',
@@ -149,6 +144,10 @@ const table: Readonly<Record<Language, Readonly<Record<MessageKey, string>>>> = 
 };
 
 /** A message in a language, with the field it concerns. */
+// The game's own locale table of each language, for the texts the game already has.
+const gameTables: Readonly<Record<Language, string>> = { en: "en_US", id: "id_ID", ms: "ms_MY", vi: "vi_VN", th: "th_TH", tl: "tl_PH" };
+
 export function message(key: MessageKey, language: Language, field = ""): string {
+  if (key === "submitted") return localization[gameTables[language]]!.best_score_submitted!;
   return table[language][key].replaceAll("{field}", field);
 }

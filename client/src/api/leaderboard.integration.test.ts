@@ -1,0 +1,120 @@
+// The game's own leaderboard controller and remote calls against the service started as `npm start` starts it.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { finalScoreOf, poolSize } from "../../../protocol/boards.ts";
+import { functionPath } from "../../../protocol/functions.ts";
+import { getHashValue } from "../../../protocol/signing.ts";
+import { Observable } from "../app/observable.ts";
+import { LeaderboardController } from "../controllers/leaderboard-controller.ts";
+import type { MyUser } from "../controllers/my-user.ts";
+import { setInitialLocale } from "../i18n/tr.ts";
+import { setPlatform } from "../platform/index.ts";
+import { httpRemoteFunctions } from "../platform/remote.ts";
+import { Database } from "../store/database.ts";
+import { memoryStore, recordingPlatform } from "../test/fakes.ts";
+import { callable } from "./callable.ts";
+
+const root = path.resolve(import.meta.dirname, "../../..");
+let service: ChildProcess;
+let base = "";
+let env: NodeJS.ProcessEnv;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function usePlatform(url: string) {
+  setPlatform(recordingPlatform({ store: memoryStore().store, remote: httpRemoteFunctions((region, name) => url + functionPath(region, name)) }).services);
+  Database.resetForTests();
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  const clientDir = mkdtempSync(path.join(tmpdir(), "velmora-client-"));
+  writeFileSync(path.join(clientDir, "index.html"), "<!doctype html><title>Velmora</title>");
+  env = { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: mkdtempSync(path.join(tmpdir(), "velmora-data-")), CLIENT_DIR: clientDir, LOG_LEVEL: "warn" };
+  service = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], { cwd: root, env, stdio: "ignore" });
+  base = `http://127.0.0.1:${port}`;
+  await vi.waitFor(async () => expect((await fetch(`${base}/health`)).ok).toBe(true), { timeout: 20_000, interval: 200 });
+  setInitialLocale({ languageCode: "id" });
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+}, 30_000);
+
+afterAll(() => {
+  service?.kill();
+});
+
+describe("callable over HTTP", () => {
+  it("signs and sends, and turns the service's refusals into failed envelopes", async () => {
+    usePlatform(base);
+    const data = { countryCode: "id", deviceId: "integration-0   " };
+    const answer = await callable("firstFetch", data);
+    expect(answer.success).toBe(true);
+    expect(answer.data).toEqual([]);
+    expect(data).toEqual({ countryCode: "id", deviceId: "integration-0", hashed_value: getHashValue({ countryCode: "id", deviceId: "integration-0" }, "v3lm0rak8x2p9q4z7wj") });
+
+    const forged = await callable("firstFetch", { countryCode: "id", deviceId: "x", hashed_value: "0".repeat(64) });
+    expect(forged.success).toBe(false);
+    expect(forged.message).toMatch(/^Client Error : \[UNAUTHENTICATED\]/);
+  });
+
+  it("fails with a client error when there is no service", async () => {
+    usePlatform(`http://127.0.0.1:${await freePort()}`);
+    const answer = await callable("firstFetch", { countryCode: "id", deviceId: "x" });
+    expect([answer.success, answer.data, answer.metadata]).toEqual([false, null, null]);
+    expect(answer.message).toMatch(/^Client Error : /);
+  });
+});
+
+describe("the leaderboard, end to end", () => {
+  it("submits a best result that shows on its page, with the player's own row and rank, after a refresh", async () => {
+    usePlatform(base);
+    const user = {
+      countryCode: new Observable<string | undefined>("id"),
+      deviceId: new Observable<string | undefined>(`integration-${Date.now()}`),
+      name: new Observable<string | undefined>("Rina Wijaya"),
+      stateCode: new Observable<string | undefined>("ID-BA"),
+      ready: Promise.resolve(),
+    };
+    const toasts: string[] = [];
+    const controller = new LeaderboardController({
+      user: () => user as unknown as MyUser,
+      call: callable,
+      toast: { success: (text) => toasts.push(`success ${text}`), error: (text) => toasts.push(`error ${text}`) },
+      loading: { show() {}, removeAll() {} },
+      openEditName: async () => {},
+      openEditState: async () => {},
+      showSubmittedDialog: () => {},
+      closeTopRoute: () => {},
+      heightUnits: (x) => x,
+      wait: async () => {},
+    });
+
+    const pool = poolSize({ category: "world", continentId: 6 }, "id");
+    const milliseconds = 41_230;
+    await controller.saveStats("world", 6, finalScoreOf(pool - 2, milliseconds, pool), milliseconds, pool - 2);
+    controller.selectedContinent = 6;
+    await controller.submit(controller.statsModel.stats[0]!);
+    expect(toasts).toEqual(["success Skor terbaik dikirimkan!"]);
+    expect(controller.submitted[controller.currentIndex]).toBe(true);
+
+    const refresh = spawnSync(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "tools/leaderboard-refresh.ts"], { cwd: root, env, encoding: "utf8" });
+    expect(refresh.status, refresh.stderr).toBe(0);
+
+    await controller.getLeaderboard({ forcePage: 1 });
+    const rows = controller.currentList;
+    expect(rows.map((row) => row.name)).toContain("Rina Wijaya");
+    expect(rows.some((row) => row.deviceId === user.deviceId.value)).toBe(false); // pages never hand out identifiers
+    const mine = controller.myEntries[controller.currentIndex]!;
+    expect([mine.name, mine.stateCode, mine.finalScore, mine.rank]).toEqual(["Rina Wijaya", "ID-BA", finalScoreOf(pool - 2, milliseconds, pool), rows.findIndex((row) => row.name === "Rina Wijaya") + 1]);
+  }, 30_000);
+});
