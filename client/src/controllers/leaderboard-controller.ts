@@ -1,6 +1,5 @@
 import { boards, isStateCategory, pageSize } from "../../../protocol/boards.ts";
 import { playerPseudonym, type JsonMap } from "../../../protocol/signing.ts";
-import { callable } from "../api/callable.ts";
 import type { ResponseCallable } from "../api/response-callable.ts";
 import { Controller } from "../app/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";

@@ -6,15 +6,12 @@ import { utc } from "../../api/callable.ts";
 import { ResponseCallable } from "../../api/response-callable.ts";
 import { appNavigator } from "../../app/app-navigator.ts";
 import { setFlavor } from "../../app/flavor.ts";
-import { Navigator } from "../../app/navigator.ts";
 import { registry } from "../../app/registry.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
 import { FirstFetchModel, StatsDataModel } from "../../model/stats.ts";
-import { setPlatform } from "../../platform/index.ts";
-import { Database } from "../../store/database.ts";
 import { tr } from "../../i18n/tr.ts";
-import { memoryStore, recordingPlatform } from "../../test/fakes.ts";
+import { registeredTestUser } from "../../test/user.ts";
 import { renderApp } from "../../test/render-app.tsx";
 import { Leaderboard } from "./Leaderboard.tsx";
 import { LeaderboardBoard } from "./LeaderboardBoard.tsx";
@@ -34,15 +31,7 @@ beforeAll(() => setFlavor("prod"));
 
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  const recording = recordingPlatform({ store: memoryStore().store });
-  setPlatform(recording.services);
-  Database.resetForTests();
-  const navigator = new Navigator(["/Splash", "/ChooseCountry", "/HomePage"].map((name) => ({ name, build: () => null })));
-  navigator.replaceAll("/Splash");
-  user = registry.put(new MyUser({ navigator, services: recording.services }));
-  await user.ready;
-  // the stored profile loads after the first frame; wait so it cannot overwrite what a test saves
-  await vi.waitFor(() => expect(user.getRevision()).toBeGreaterThan(0));
+  ({ user } = await registeredTestUser());
 });
 
 afterEach(() => {

@@ -2,13 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setFlavor } from "../../app/flavor.ts";
-import { Navigator } from "../../app/navigator.ts";
 import { registry } from "../../app/registry.ts";
 import { MyUser } from "../../controllers/my-user.ts";
 import { currentEnv } from "../../geo/country-env.ts";
-import { setPlatform } from "../../platform/index.ts";
-import { Database } from "../../store/database.ts";
-import { memoryStore, recordingPlatform } from "../../test/fakes.ts";
+import { registeredTestUser } from "../../test/user.ts";
 import { renderApp } from "../../test/render-app.tsx";
 import { openEditName } from "./edit-name.tsx";
 import { filterStates } from "./edit-state.tsx";
@@ -21,16 +18,7 @@ beforeAll(() => setFlavor("prod"));
 
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  const recording = recordingPlatform({ store: memoryStore().store });
-  calls = recording.calls;
-  setPlatform(recording.services);
-  Database.resetForTests();
-  const navigator = new Navigator(["/Splash", "/ChooseCountry", "/HomePage"].map((name) => ({ name, build: () => null })));
-  navigator.replaceAll("/Splash");
-  user = registry.put(new MyUser({ navigator, services: recording.services }));
-  await user.ready;
-  // the stored profile loads after the first frame; wait so it cannot overwrite what a test saves
-  await vi.waitFor(() => expect(user.getRevision()).toBeGreaterThan(0));
+  ({ user, calls } = await registeredTestUser());
 });
 
 afterEach(() => {
