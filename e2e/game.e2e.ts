@@ -42,7 +42,7 @@ function parseTime(text: string): number {
 test("a whole game of Oceania, played by tapping, ends with its score, time and a new best", async ({ page }) => {
   await openGame(page, 6);
   await dismissInterstitial(page);
-  await page.getByRole("button", { name: "Mulai" }).tap();
+  await page.getByTestId("flag-game").getByRole("button", { name: "Mulai" }).tap();
 
   const wrongPicks = 3;
   for (let frame = 0; frame < oceania; frame++) {
@@ -64,7 +64,7 @@ test("a whole game of Oceania, played by tapping, ends with its score, time and 
   // play again: a new ad step, then the start page
   await page.getByRole("button", { name: "Main Lagi" }).tap();
   await dismissInterstitial(page);
-  await page.getByRole("button", { name: "Mulai" }).tap();
+  await page.getByTestId("flag-game").getByRole("button", { name: "Mulai" }).tap();
   await answer(page, false);
 
   // leaving a game in play asks first; "no" keeps playing, "yes" leaves
@@ -90,5 +90,5 @@ test("without a network and without an ad, the game closes with the no-internet 
   await expect(page.getByText("Tidak Ada Koneksi Internet")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("Harap nyalakan koneksi internet untuk bermain.")).toBeVisible();
   await expect(page.getByTestId("flag-game")).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "Mulai" })).toHaveCount(0);
+  await expect(page.getByTestId("flag-game").getByRole("button", { name: "Mulai" })).toHaveCount(0);
 });

@@ -13,7 +13,7 @@ test("a first start shows the launch screen, then the home page in Indonesian, a
 
   const home = page.locator('[data-route="/HomePage"]');
   await expect(home).toBeVisible();
-  await expect(home).toHaveText("Velmora");
+  await expect(home.getByText("Velmora", { exact: true })).toBeVisible();
   await expect(page.locator("#launch")).toHaveCount(0);
   await expect(page.locator("html")).toHaveAttribute("lang", "id");
   await expect(page.locator('[data-route="/Splash"]')).toHaveCount(0);

@@ -12,7 +12,7 @@ const stampFile = path.join(generatedDir, ".stamp.json");
 // Everything the pictures and sounds are made from; a change to any of them makes them anew.
 const inputs = ["tools/assets", "assets", "protocol/data", "package-lock.json"];
 
-const generators = ["country-flags", "state-flags", "continents", "globe", "sounds", "icons"] as const;
+const generators = ["country-flags", "state-flags", "continents", "globe", "sounds", "icons", "app-icons"] as const;
 
 interface Stamp {
   hash: string;

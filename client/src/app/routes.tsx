@@ -1,13 +1,21 @@
+import { chooseCountryRoute } from "../views/choose-country/ChooseCountry.tsx";
+import { flagSelectContinentRoute } from "../views/continent/FlagSelectContinent.tsx";
+import { countryFactsRoute } from "../views/facts/CountryFacts.tsx";
+import { stateFactsRoute } from "../views/facts/StateFacts.tsx";
 import { flagGameRoute } from "../views/game/FlagGame.tsx";
-import { HomePage } from "../views/home/HomePage.tsx";
+import { homeRoute } from "../views/home/HomePage.tsx";
 import { leaderboardRoute } from "../views/leaderboard/Leaderboard.tsx";
 import { Splash } from "../views/splash/Splash.tsx";
 import type { RouteSpec } from "./navigator.ts";
 
-/** The named routes, in table order; screens join as they land. */
+/** The named routes, in table order. */
 export const appRoutes: readonly RouteSpec[] = [
   { name: "/Splash", build: () => <Splash /> },
-  { name: "/HomePage", build: () => <HomePage /> },
+  chooseCountryRoute,
+  homeRoute,
+  flagSelectContinentRoute,
   flagGameRoute,
+  countryFactsRoute,
+  stateFactsRoute,
   leaderboardRoute,
 ];

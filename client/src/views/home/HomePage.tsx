@@ -1,10 +1,60 @@
-import { tr } from "../../i18n/tr.ts";
+import { m } from "motion/react";
+import { useRouteController } from "../../app/hooks.ts";
+import type { RouteSpec } from "../../app/navigator.ts";
+import { HomeController, type HomePageId } from "../../controllers/home-controller.ts";
+import { appHomeDeps } from "../../controllers/home-deps.ts";
+import { curves } from "../../helpers/curves.ts";
+import { backButton } from "../../widgets/app-bar.tsx";
+import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
+import { CategoryView } from "../category/CategoryView.tsx";
+import { profileButton } from "../profile/profile-button.tsx";
+import { HomeBackground, HomeGlobe } from "./home-backdrop.tsx";
+import { PlayView } from "./PlayView.tsx";
 
-/** Stands in for the home pager until it arrives: the game's title on a plain page. */
+/** The home screen: the title page and the category menu on a pager over the globe. */
 export function HomePage() {
+  const home = useRouteController(HomeController, () => new HomeController(appHomeDeps()));
   return (
-    <div className="page home-plain">
-      <h1>{tr("app_title")}</h1>
+    <CustomSystemUiOverlay darkNavigationIcons>
+      <div className="page home" data-testid="home-page">
+        <HomeBackground home={home} />
+        {/* mounted afresh after each game, so it enters again */}
+        {home.isPlaying ? null : <HomeGlobe />}
+        <HomePager home={home} />
+        {home.pageIndex > 0 && !home.isNavigating ? (
+          <>
+            {backButton({ onTap: () => home.onTapBack() })}
+            {profileButton()}
+          </>
+        ) : null}
+      </div>
+    </CustomSystemUiOverlay>
+  );
+}
+
+/** Pages side by side, moved only by the controller: no drag handlers, and a clipped box that cannot scroll. */
+function HomePager({ home }: { home: HomeController }) {
+  const pages = home.homePages;
+  const page = (id: HomePageId) => (id === "play" ? <PlayView /> : <CategoryView home={home} />);
+  return (
+    <div className="home-pager" data-testid="home-pager">
+      <m.div
+        className="home-pager-track"
+        data-testid="home-pager-track"
+        style={{ width: `${Math.max(pages.length, 1) * 100}%` }}
+        initial={false}
+        animate={{ x: `${(-100 * home.pagerPage) / Math.max(pages.length, 1)}%` }}
+        transition={{ duration: 0.5, ease: curves.easeInBack }}
+      >
+        {pages.map((id, index) => (
+          // a page out of view takes neither taps nor focus, which would scroll it into view
+          <div key={id} className="home-pager-page" data-page={id} style={{ width: `${100 / pages.length}%` }} inert={index !== home.pageIndex}>
+            {page(id)}
+          </div>
+        ))}
+      </m.div>
     </div>
   );
 }
+
+export const homeRoute: RouteSpec = { name: "/HomePage", build: () => <HomePage />, opaque: true };

@@ -1,0 +1,283 @@
+// npm run bench:game-frames: plays 20 answers of a flag game by tapping, in Chromium at a phone's size,
+// without and with 4× CPU throttling, and measures in the page the share of long frames and the time
+// from a tap to the frame that shows it. The peer is a four-button page on the same origin that swaps a
+// flag and four names per tap, played by the same tapping code, so that what the harness and the
+// browser cost alone is in both and the ratio is the game's own share.
+// Loopback only; it stops by itself and always takes the service down with it.
+import { chromium, devices, type Browser, type Page } from "@playwright/test";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import countries from "../protocol/data/countries.json" with { type: "json" };
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const continentId = 6;
+const answers = 20;
+const longFrameMs = 17;
+// the page move after a right pick; the last one is waited out so that every answer's move is counted
+const pageMoveMs = 700;
+const goals = { longShareUnthrottled: 0.05, tapToPaintThrottledMs: 50 };
+const deadlineMs = 150_000;
+
+const nameOf = new Map(countries.map((row) => [row.country_code, row.country_name]));
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH");
+  }
+}
+
+// Runs in every document before its own scripts; measures only between start() and stop().
+//  - Long frames: a requestAnimationFrame loop keeps every frame's timestamp, and a delta over 16.7 ms
+//    is a frame that missed its 60 Hz slot. Page timestamps are coarsened to 0.1 ms, so an on-time frame
+//    reads 16.6 to 16.8 ms: deltas are counted from 17 ms.
+//  - Tap to paint, per event of a tap (pointerdown, pointerup, click): from its event.timeStamp (when the
+//    browser got the input, so queueing behind a busy main thread counts) to the second rAF callback
+//    after it. The first rAF begins the frame that renders the handlers' effect; the second begins only
+//    once that frame is out. A tap's latency is its slowest event, as Event Timing's interactions go: the
+//    time between the finger's down and up is the finger's, not the page's (a human's is longer still).
+//  - Event Timing (PerformanceObserver "event", durationThreshold 16) gives the same per-interaction
+//    maximum, rounded to 8 ms and empty below 16 ms, as a cross-check.
+// (a string: tsx would wrap named functions in a helper that the page does not have)
+const probe = `(() => {
+  const state = { on: false, frames: [], taps: [], tap: null, events: new Map() };
+  const loop = (time) => {
+    if (!state.on) return;
+    state.frames.push(time);
+    requestAnimationFrame(loop);
+  };
+  for (const type of ["pointerdown", "pointerup", "click"]) {
+    addEventListener(type, (event) => {
+      if (!state.on) return;
+      if (type === "pointerdown") state.tap = { latency: 0, pending: 0, clicked: false };
+      const tap = state.tap;
+      if (!tap || tap.clicked) return;
+      tap.pending += 1;
+      if (type === "click") tap.clicked = true;
+      const start = event.timeStamp;
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        tap.latency = Math.max(tap.latency, performance.now() - start);
+        tap.pending -= 1;
+        if (tap.clicked && tap.pending === 0) state.taps.push(tap.latency);
+      }));
+    }, true);
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!state.on || !entry.interactionId) continue;
+      state.events.set(entry.interactionId, Math.max(state.events.get(entry.interactionId) ?? 0, entry.duration));
+    }
+  }).observe({ type: "event", durationThreshold: 16 });
+  window.benchProbe = {
+    start() {
+      Object.assign(state, { on: true, frames: [], taps: [], tap: null, events: new Map() });
+      requestAnimationFrame(loop);
+    },
+    taps: () => state.taps.length,
+    stop() {
+      state.on = false;
+      return { frames: state.frames, taps: state.taps, eventTiming: [...state.events.values()] };
+    },
+  };
+})();`;
+type Probe = { start(): void; taps(): number; stop(): { frames: number[]; taps: number[]; eventTiming: number[] } };
+
+// Both pages show their flag in [data-testid=frame-card] and their four names in [data-option].
+async function answer(page: Page, done: number): Promise<void> {
+  const src = (await page.locator("[data-testid=frame-card] img").getAttribute("src"))!;
+  const code = /country\/([a-z]{2})\.png$/.exec(src)![1]!;
+  const right = nameOf.get(code)!;
+  await page.locator("[data-option]").filter({ hasText: new RegExp(`^${right.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) }).tap();
+  // the next read must see the next frame, and the probe has then timed this tap
+  await page.waitForFunction((count) => (window as unknown as { benchProbe: Probe }).benchProbe.taps() >= count, done + 1, { polling: 50 });
+}
+
+// The peer: the game's first frames as plain buttons; a right tap swaps the flag and the four names.
+function peerHtml(): string {
+  const pool = countries.filter((row) => row.continent_id === continentId);
+  const frames = pool.slice(0, answers + 1).map((row, index) => {
+    const others = [1, 2, 3].map((step) => pool[(index + step * 5) % pool.length]!.country_name);
+    const names = [...others];
+    names.splice(index % 4, 0, row.country_name);
+    return { code: row.country_code, names, right: index % 4 };
+  });
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; background: #1565c0; font: 800 18px system-ui, sans-serif; color: #363636; }
+  [data-testid=frame-card] { margin: 40px auto 10px; width: fit-content; height: 160px; border: 5px solid #fff; border-radius: 20px; overflow: hidden; background: #fff; }
+  [data-testid=frame-card] img { height: 100%; display: block; }
+  p { text-align: center; color: #fff; font-size: 13px; }
+  main { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; padding: 10px; }
+  button { height: 120px; border: 0; border-radius: 10px; background: #fff; font: inherit; color: inherit; }
+</style></head><body>
+<div data-testid="frame-card"><img alt=""></div><p></p>
+<main>${[0, 1, 2, 3].map((index) => `<button data-option="${index}"></button>`).join("")}</main>
+<script>
+  const frames = ${JSON.stringify(frames)};
+  const buttons = [...document.querySelectorAll("button")];
+  let index = 0;
+  const show = () => {
+    const frame = frames[index];
+    document.querySelector("img").src = "/assets/image/country/" + frame.code + ".png";
+    document.querySelector("p").textContent = (index + 1) + " / " + frames.length;
+    buttons.forEach((button, at) => (button.textContent = frame.names[at]));
+  };
+  buttons.forEach((button, at) => button.addEventListener("click", () => {
+    if (at !== frames[index].right || index + 1 === frames.length) return;
+    index += 1;
+    show();
+  }));
+  show();
+</script></body></html>`;
+}
+
+interface Measured {
+  longShare: number;
+  frames: number;
+  p95Ms: number;
+  medianMs: number;
+  eventTimingP95Ms: number;
+}
+
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+};
+
+async function measure(browser: Browser, base: string, subject: "game" | "peer", throttled: boolean): Promise<Measured> {
+  const { defaultBrowserType: _, ...phone } = devices["iPhone X"];
+  const context = await browser.newContext({ ...phone, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+  try {
+    context.setDefaultTimeout(15_000);
+    await context.addInitScript({ content: probe });
+    const page = await context.newPage();
+    if (subject === "game") {
+      await page.goto(`${base}/#/FlagGame?category=world&continentId=${continentId}`);
+      const ad = page.getByTestId("interstitial-ad");
+      await ad.waitFor();
+      await page.getByRole("button", { name: "Close ad" }).tap();
+      await ad.waitFor({ state: "detached" });
+      await page.getByTestId("flag-game").getByRole("button", { name: "Mulai" }).tap();
+    } else {
+      await page.route(`${base}/bench/peer`, (route) => route.fulfill({ contentType: "text/html", body: peerHtml() }));
+      await page.goto(`${base}/bench/peer`);
+    }
+    // the first frame's names are on show
+    await page.locator("[data-option]").filter({ hasText: /\S/ }).nth(3).waitFor();
+    const cdp = await context.newCDPSession(page);
+    if (throttled) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe.start());
+    for (let done = 0; done < answers; done++) await answer(page, done);
+    await page.waitForTimeout(pageMoveMs);
+    // Event Timing reports late, after the frame it waited for
+    await page.waitForTimeout(100);
+    const { frames, taps, eventTiming } = await page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe.stop());
+    const deltas = frames.slice(1).map((time, index) => time - frames[index]!);
+    return {
+      longShare: deltas.filter((delta) => delta > longFrameMs).length / deltas.length,
+      frames: deltas.length,
+      p95Ms: percentile(taps, 0.95),
+      medianMs: percentile(taps, 0.5),
+      // interactions that stayed under the threshold have no entry: they count as 16 ms
+      eventTimingP95Ms: percentile([...eventTiming, ...Array<number>(Math.max(0, answers - eventTiming.length)).fill(16)], 0.95),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startService(dataDir: string): Promise<{ service: ChildProcess; base: string }> {
+  // one process, not tsx's launcher, so that killing it takes the service down
+  const service = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = "";
+    service.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /served on http:\/\/localhost:(\d+)/.exec(out);
+      if (found) resolve(Number(found[1]));
+    });
+    service.once("exit", (code) => reject(new Error(`the service ended (${code}) before it listened`)));
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries++) {
+    const healthy = await fetch(`${base}/health`).then((response) => response.ok, () => false);
+    if (healthy) return { service, base };
+    if (tries > 50) throw new Error("the service never answered its health check");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(root, "client", "dist", "index.html"))) execFileSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
+  const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-frames-"));
+  let service: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  const stop = () => {
+    if (service && service.exitCode === null) service.kill();
+  };
+  // a hung step must not keep the run (or the service) alive
+  const deadline = setTimeout(() => {
+    console.error(`over ${deadlineMs / 1000} s: stopped`);
+    stop();
+    process.exit(1);
+  }, deadlineMs);
+  const results: Record<string, Measured> = {};
+  try {
+    const started = await startService(dataDir);
+    service = started.service;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    });
+    for (const throttled of [false, true]) {
+      for (const subject of ["game", "peer"] as const) results[`${subject}${throttled ? "@4x" : ""}`] = await measure(browser, started.base, subject, throttled);
+    }
+  } finally {
+    await browser?.close();
+    stop();
+    clearTimeout(deadline);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  print(results);
+}
+
+function print(results: Record<string, Measured>): void {
+  const percent = (share: number) => `${(100 * share).toFixed(1)} %`;
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const ratio = (game: number, peer: number) => (peer > 0 ? `${(game / peer).toFixed(2)}×` : game > 0 ? "∞" : "1.00×");
+  const verdict = (ok: boolean) => (ok ? "met" : "NOT MET");
+  const rows: string[][] = [["", "frames > 16.7 ms: game", "peer", "game/peer", "goal", "tap→paint p95: game", "peer", "game/peer", "goal"]];
+  for (const throttled of [false, true]) {
+    const game = results[throttled ? "game@4x" : "game"]!;
+    const peer = results[throttled ? "peer@4x" : "peer"]!;
+    rows.push([
+      throttled ? "4× CPU throttling" : "no throttling",
+      percent(game.longShare),
+      percent(peer.longShare),
+      ratio(game.longShare, peer.longShare),
+      throttled ? "-" : `≤ 5 %: ${verdict(game.longShare <= goals.longShareUnthrottled)}`,
+      ms(game.p95Ms),
+      ms(peer.p95Ms),
+      ratio(game.p95Ms, peer.p95Ms),
+      throttled ? `< 50 ms: ${verdict(game.p95Ms < goals.tapToPaintThrottledMs)}` : "-",
+    ]);
+  }
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  for (const row of rows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join("  "));
+  for (const key of ["game", "peer", "game@4x", "peer@4x"]) {
+    const { frames, medianMs, eventTimingP95Ms } = results[key]!;
+    console.log(`${key}: ${frames} frame deltas over ${answers} answers; tap→paint median ${ms(medianMs)}, Event Timing p95 ${ms(eventTimingP95Ms)}`);
+  }
+}
+
+await main();

@@ -1,0 +1,97 @@
+import { Controller } from "../app/controller.ts";
+import type { RouteArgs } from "../app/navigator.ts";
+
+export const homeSounds = {
+  next: "audio/pixabay_decidemp3-14575.mp3",
+  choose: "audio/pixabay_water_drop-6707.mp3",
+} as const;
+
+/** The pages of the home pager, in order. */
+export type HomePageId = "play" | "category";
+
+/** How long the background stays flat before it turns into the radial gradient. */
+export const globeCenterDelayMs = 2000;
+
+/** What the home screen needs from the rest of the game; tests hand in fakes. */
+export interface HomeDeps {
+  /** opens a named route; settles when that route is closed */
+  push: (name: string, args: RouteArgs) => Promise<unknown>;
+  playAudio: (asset: string) => void;
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** The state of the home screen: its pager, its background and the screens opened from it. */
+export class HomeController extends Controller {
+  /** the background has reached its final gradient */
+  globeCentered = false;
+  /** the pager's pages; empty until the first frame is drawn */
+  homePages: HomePageId[] = [];
+  /** the page shown or being moved to */
+  pageIndex = 0;
+  /** the page the pager is moving to; set only by animateTo */
+  pagerPage = 0;
+  /** a category was picked and the screen it opens is shown */
+  isNavigating = false;
+  /** a game opened from the home screen is running */
+  isPlaying = false;
+
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(private readonly deps: HomeDeps) {
+    super();
+    this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  override onReady(): void {
+    this.homePages = ["play", "category"];
+    this.update();
+    void this.centerTheGlobe();
+  }
+
+  async centerTheGlobe(): Promise<void> {
+    await this.wait(globeCenterDelayMs);
+    this.globeCentered = true;
+    this.update();
+  }
+
+  onTapNext(): void {
+    this.deps.playAudio(homeSounds.next);
+    this.pageIndex += 1;
+    this.animateTo();
+    this.update();
+  }
+
+  onTapBack(): void {
+    this.pageIndex -= 1;
+    this.animateTo();
+    this.update();
+  }
+
+  /** Moves the pager to pageIndex; the screen runs the movement and nothing waits for it. */
+  animateTo(): void {
+    this.pagerPage = this.pageIndex;
+  }
+
+  /** Country categories open the continent menu; state categories start their game at once. */
+  async selectCategory(category: string): Promise<void> {
+    this.isNavigating = true;
+    this.update();
+    if (category === "world" || category === "worldCapital") {
+      await this.deps.push("/FlagSelectContinent", { category });
+    } else {
+      // state games have no continent menu and always use continent 0
+      void this.goToGaming(category, 0);
+    }
+    this.isNavigating = false;
+    this.update();
+  }
+
+  async goToGaming(category: string, continentId: number): Promise<void> {
+    this.deps.playAudio(homeSounds.choose);
+    this.isPlaying = true;
+    this.update();
+    await this.deps.push("/FlagGame", { category, continentId });
+    this.isPlaying = false;
+    this.update();
+  }
+}

@@ -1,0 +1,126 @@
+import { FileCheck, Medal } from "lucide-react";
+import { m } from "motion/react";
+import type { ReactNode } from "react";
+import { appNavigator } from "../../app/app-navigator.ts";
+import { useController } from "../../app/hooks.ts";
+import { registry } from "../../app/registry.ts";
+import type { HomeController } from "../../controllers/home-controller.ts";
+import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import { currentEnv, type CountryEnv } from "../../geo/country-env.ts";
+import { cssColor } from "../../geo/env-table.ts";
+import { edgeAll, edgeSymmetric, h, safeBottom, safeTop, screenValues, w, zeroInsets } from "../../helpers/size.ts";
+import { tr } from "../../i18n/tr.ts";
+import { stateCapitalCity, states } from "../../widgets/collages.tsx";
+import { CustomCard } from "../../widgets/CustomCard.tsx";
+import { line, spacer } from "../../widgets/layout.tsx";
+import { title, Txt } from "../../widgets/Txt.tsx";
+import { BestBadge } from "./best-badge.tsx";
+import { capitalCity, fourFlags } from "./category-pictures.tsx";
+
+const tileColor = "rgba(0, 0, 0, 0.6)";
+
+/** The category menu, page 1 of the home pager; it fades away while a picked category's screen is shown. */
+export function CategoryView({ home, env = currentEnv() }: { home: HomeController; env?: CountryEnv }) {
+  useController(home);
+  const leaderboard = useController(registry.find(LeaderboardController));
+  const hasStates = env.stateList.length > 0;
+  const tiles = [
+    { category: "world", label: tr("country_name"), picture: () => fourFlags() },
+    { category: "worldCapital", label: tr("capital_city"), picture: () => capitalCity() },
+    { category: "state", label: tr("state_name"), picture: () => states() },
+    { category: "stateCapital", label: tr("state_capital_city"), picture: () => stateCapitalCity() },
+  ].slice(0, hasStates ? 4 : 2);
+  // country categories show their best results per continent, on the continent menu
+  const hasBadge = (category: string) => (category === "state" || category === "stateCapital") && leaderboard.statsModel.stats.some((best) => best.category === category);
+  return (
+    <m.div className="menu-column" initial={{ opacity: 0 }} animate={{ opacity: home.isNavigating ? 0 : 1 }} transition={{ duration: 0.8, ease: "linear" }}>
+      <div style={{ height: safeTop() + h(5), flexShrink: 0 }} />
+      {spacer({ height: 10 })}
+      {title(tr("select_category"))}
+      {spacer({ height: 30 })}
+      <div className="menu-scroll" style={{ paddingBottom: safeBottom() + h(10) }}>
+        <div className="menu-grid">
+          {tiles.map((tile) => (
+            <div key={tile.category} className="menu-cell" style={{ aspectRatio: 1.2 }}>
+              {itemUi({ label: tile.label, picture: tile.picture(), badge: hasBadge(tile.category), onTap: () => void home.selectCategory(tile.category) })}
+            </div>
+          ))}
+        </div>
+        {spacer({ height: 20 })}
+        <div style={{ display: "flex", justifyContent: "center" }}>{line(cssColor(env.darkerColor), 1, screenValues().width - w(40))}</div>
+        {spacer({ height: 20 })}
+        <CustomCard
+          onTap={() => {
+            void leaderboard.getLeaderboard();
+            void appNavigator().push("/Leaderboard");
+          }}
+          scale
+          constraints={{ minHeight: h(70) }}
+          margin={edgeAll(5)}
+          padding={edgeSymmetric({ horizontal: 20 })}
+          radius={10}
+          shadow
+          blur={5}
+          spread={0}
+          splashColor="rgba(255, 255, 255, 0.5)"
+          color="transparent"
+          gradient={sweep(cssColor(env.darkColor))}
+          label={tr("leaderboard")}
+          style={{ display: "flex", alignItems: "center" }}
+        >
+          <Medal size={30} color="#ffffff" aria-hidden="true" />
+          {spacer({ width: 20 })}
+          <Txt text={tr("leaderboard")} color="#ffffff" size={20} fontWeight={700} />
+        </CustomCard>
+        <div style={{ display: "flex" }}>
+          {factsTile(tr("country_facts"), "/CountryFacts")}
+          {hasStates ? factsTile(tr("state_facts"), "/StateFacts") : null}
+        </div>
+      </div>
+    </m.div>
+  );
+}
+
+// Once around the centre, starting at three o'clock as the tile's design does.
+function sweep(dark: string): string {
+  const shade = "rgba(0, 0, 0, 0.6)";
+  return `conic-gradient(from 90deg, ${shade}, ${dark}, ${shade}, ${dark}, ${shade})`;
+}
+
+/** A category tile: its picture over its label, with the badge when the category has a best result. */
+function itemUi({ label, picture, badge, onTap }: { label: string; picture: ReactNode; badge: boolean; onTap: () => void }) {
+  return (
+    <CustomCard onTap={onTap} scale color={tileColor} margin={edgeAll(5)} padding={zeroInsets} radius={10} shadow blur={5} spread={0} label={label} className="menu-tile">
+      {picture}
+      {spacer({ height: 10 })}
+      <Txt text={label} color="rgba(255, 255, 255, 0.9)" size={16} fontWeight={800} align="center" />
+      {badge ? <BestBadge /> : null}
+    </CustomCard>
+  );
+}
+
+function factsTile(label: string, route: string) {
+  return (
+    <div style={{ flex: "1 1 0", minWidth: 0, display: "flex" }}>
+      <CustomCard
+        onTap={() => void appNavigator().push(route)}
+        scale
+        constraints={{ minHeight: h(140) }}
+        color={tileColor}
+        margin={edgeAll(5)}
+        padding={zeroInsets}
+        radius={10}
+        shadow
+        blur={5}
+        spread={0}
+        label={label}
+        className="menu-tile"
+        style={{ flex: 1 }}
+      >
+        <FileCheck size={w(80)} color="#ffffff" aria-hidden="true" />
+        {spacer({ height: 5 })}
+        <Txt text={label} color="rgba(255, 255, 255, 0.9)" size={16} fontWeight={800} align="center" />
+      </CustomCard>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { m } from "motion/react";
+import { useController } from "../../app/hooks.ts";
+import type { RouteSpec } from "../../app/navigator.ts";
+import { registry } from "../../app/registry.ts";
+import { HomeController } from "../../controllers/home-controller.ts";
+import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import { continentIds, getContinentName } from "../../geo/names.ts";
+import { continentPicturePath } from "../../geo/paths.ts";
+import { edgeAll, h, safeBottom, safeTop, w, zeroInsets } from "../../helpers/size.ts";
+import { tr } from "../../i18n/tr.ts";
+import { backButton } from "../../widgets/app-bar.tsx";
+import { CustomCard } from "../../widgets/CustomCard.tsx";
+import { CustomImage, WidgetHero } from "../../widgets/images.tsx";
+import { spacer } from "../../widgets/layout.tsx";
+import { title, Txt } from "../../widgets/Txt.tsx";
+import { BestBadge } from "../category/best-badge.tsx";
+import { profileButton } from "../profile/profile-button.tsx";
+
+/** The continent menu of a country category, drawn over the home screen. */
+export function FlagSelectContinent({ category }: { category: string }) {
+  const leaderboard = useController(registry.find(LeaderboardController));
+  const item = (continentId: number) => (
+    <ContinentItem continentId={continentId} badge={leaderboard.getBest(category, continentId) !== undefined} onTap={() => void registry.find(HomeController).goToGaming(category, continentId)} />
+  );
+  return (
+    <div className="page continent-menu" data-testid="continent-menu">
+      <div className="menu-column">
+        <div style={{ height: safeTop() + h(10), flexShrink: 0 }} />
+        {title(tr("select_continent"))}
+        {spacer({ height: 20 })}
+        <m.div className="menu-scroll" style={{ paddingBottom: safeBottom() + h(10) }} initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.5, ease: "linear" }}>
+          {item(0)}
+          <div className="menu-grid">
+            {continentIds.slice(1).map((continentId) => (
+              <div key={continentId} className="menu-cell" style={{ aspectRatio: 1.3 }}>
+                {item(continentId)}
+              </div>
+            ))}
+          </div>
+        </m.div>
+      </div>
+      {backButton()}
+      {profileButton()}
+    </div>
+  );
+}
+
+/** A continent tile; its picture flies into the game's start page, which shows the same tag. */
+function ContinentItem({ continentId, badge, onTap }: { continentId: number; badge: boolean; onTap: () => void }) {
+  const world = continentId === 0;
+  const name = getContinentName(continentId);
+  return (
+    <CustomCard
+      onTap={onTap}
+      scale
+      constraints={world ? { minHeight: h(200) } : undefined}
+      color="rgba(0, 0, 0, 0.6)"
+      margin={edgeAll(5)}
+      padding={zeroInsets}
+      radius={10}
+      shadow
+      blur={5}
+      spread={0}
+      label={name}
+      className={world ? "menu-tile menu-tile-row" : "menu-tile"}
+      style={world ? { gap: w(10) } : { gap: h(5) }}
+    >
+      <WidgetHero tag={`continent_${continentId}`}>
+        {/* a grid cell is shorter than the taller continents at full width; they shrink to fit it */}
+        <CustomImage path={continentPicturePath(continentId)} width={110} height={world ? undefined : 95} alt="" />
+      </WidgetHero>
+      <Txt text={name} color="rgba(255, 255, 255, 0.9)" size={16} fontWeight={800} align="center" />
+      {badge ? <BestBadge /> : null}
+    </CustomCard>
+  );
+}
+
+export const flagSelectContinentRoute: RouteSpec = {
+  name: "/FlagSelectContinent",
+  opaque: false,
+  build: (args) => <FlagSelectContinent category={String(args.category)} />,
+};

@@ -1,0 +1,49 @@
+import { m } from "motion/react";
+import type { CSSProperties, ReactNode } from "react";
+import { registry } from "../../app/registry.ts";
+import { HomeController } from "../../controllers/home-controller.ts";
+import { curves } from "../../helpers/curves.ts";
+import { edgeSymmetric } from "../../helpers/size.ts";
+import { tr } from "../../i18n/tr.ts";
+import { CustomCard } from "../../widgets/CustomCard.tsx";
+import { spacer } from "../../widgets/layout.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
+
+/** Shown after the globe has risen: 2 s of nothing, then an 800 ms fade. */
+function LateFade({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <m.div style={style} initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ delay: 2, duration: 0.8, ease: curves.decelerate }}>
+      {children}
+    </m.div>
+  );
+}
+
+/** The title page: the game's name, a gap the globe shows through, and the play button. */
+export function PlayView() {
+  const play = tr("play").toUpperCase();
+  return (
+    <div className="play-view">
+      <LateFade>
+        <Txt text={tr("app_title")} size={40} color="#f5f5f5" fontWeight={800} height={1.2} align="center" shadows="0 4px 10px rgba(0, 0, 0, 0.5)" />
+      </LateFade>
+      {spacer({ height: 350 })}
+      <LateFade style={{ alignSelf: "stretch" }}>
+        <CustomCard
+          onTap={() => registry.find(HomeController).onTapNext()}
+          scale
+          radius={300}
+          color="transparent"
+          gradient="linear-gradient(to right, #000000, #363636)"
+          padding={edgeSymmetric({ vertical: 20 })}
+          shadow
+          shadowColor="rgba(0, 0, 0, 0.3)"
+          blur={7}
+          spread={2}
+          label={play}
+        >
+          <Txt text={play} size={25} color="#eeeeee" fontWeight={800} align="center" />
+        </CustomCard>
+      </LateFade>
+    </div>
+  );
+}
