@@ -1,36 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import countries from "../protocol/data/countries.json" with { type: "json" };
+import { answer, countriesOn, dismissInterstitial, playToTheEnd, startButton } from "./play.ts";
 
-const nameOf = new Map(countries.map((row) => [row.country_code, row.country_name]));
-const oceania = countries.filter((row) => row.continent_id === 6).length;
+const oceania = countriesOn(6);
 
 async function openGame(page: Page, continentId: number) {
   await page.goto(`/#/FlagGame?category=world&continentId=${continentId}`);
   await expect(page.getByTestId("flag-game")).toBeVisible();
-}
-
-async function dismissInterstitial(page: Page) {
-  const ad = page.getByTestId("interstitial-ad");
-  await expect(ad).toBeVisible({ timeout: 10_000 });
-  await page.getByRole("button", { name: "Close ad" }).tap();
-  await expect(ad).toHaveCount(0);
-}
-
-/** Answers the current frame: first wrongly when asked, then rightly. */
-async function answer(page: Page, wrongFirst: boolean) {
-  const src = (await page.getByTestId("frame-card").locator("img").getAttribute("src"))!;
-  const code = /country\/([a-z]{2})\.png$/.exec(src)![1]!;
-  const right = nameOf.get(code)!;
-  const options = page.locator("[data-option]");
-  await expect(options).toHaveCount(4);
-  await expect(options.first()).not.toBeEmpty();
-  if (wrongFirst) {
-    const wrong = options.filter({ hasNotText: right }).first();
-    await wrong.tap();
-    await expect(page.locator('[data-picked="true"]')).toHaveCount(1);
-    await expect(page.getByTestId("frame-card")).toHaveAttribute("data-wrong", "true");
-  }
-  await options.filter({ hasText: new RegExp(`^${right.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) }).tap();
 }
 
 function parseTime(text: string): number {
@@ -42,13 +17,10 @@ function parseTime(text: string): number {
 test("a whole game of Oceania, played by tapping, ends with its score, time and a new best", async ({ page }) => {
   await openGame(page, 6);
   await dismissInterstitial(page);
-  await page.getByTestId("flag-game").getByRole("button", { name: "Mulai" }).tap();
+  await startButton(page).tap();
 
   const wrongPicks = 3;
-  for (let frame = 0; frame < oceania; frame++) {
-    if (frame < oceania - 1) await expect(page.getByText(`${frame + 1} / ${oceania}`)).toBeVisible();
-    await answer(page, frame < wrongPicks);
-  }
+  await playToTheEnd(page, oceania, wrongPicks);
 
   const win = page.locator(".game-win");
   await expect(win).toBeVisible();
@@ -64,7 +36,7 @@ test("a whole game of Oceania, played by tapping, ends with its score, time and 
   // play again: a new ad step, then the start page
   await page.getByRole("button", { name: "Main Lagi" }).tap();
   await dismissInterstitial(page);
-  await page.getByTestId("flag-game").getByRole("button", { name: "Mulai" }).tap();
+  await startButton(page).tap();
   await answer(page, false);
 
   // leaving a game in play asks first; "no" keeps playing, "yes" leaves
@@ -90,5 +62,5 @@ test("without a network and without an ad, the game closes with the no-internet 
   await expect(page.getByText("Tidak Ada Koneksi Internet")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("Harap nyalakan koneksi internet untuk bermain.")).toBeVisible();
   await expect(page.getByTestId("flag-game")).toHaveCount(0);
-  await expect(page.getByTestId("flag-game").getByRole("button", { name: "Mulai" })).toHaveCount(0);
+  await expect(startButton(page)).toHaveCount(0);
 });

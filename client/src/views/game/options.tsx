@@ -16,7 +16,7 @@ export function Options({ game }: { game: GameController }) {
         const open = game.canAnswer && !option.isPicked;
         return (
           <CustomCard
-            key={index}
+            key={`${game.frameIndex}-${index}`}
             onTap={open ? () => game.checkAnswer(index) : undefined}
             scale={false}
             // the margins are taken out of the half width, so that two cards share a line

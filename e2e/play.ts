@@ -1,0 +1,44 @@
+// Playing as a player would: shared by the browser tests.
+import { expect, type Page } from "@playwright/test";
+import countries from "../protocol/data/countries.json" with { type: "json" };
+import idStates from "../protocol/data/states/id.json" with { type: "json" };
+
+const nameOf = new Map<string, string>([...countries.map((row) => [row.country_code, row.country_name] as const), ...idStates.map((row) => [row.state_code, row.state_name] as const)]);
+
+export const countriesOn = (continentId: number) => countries.filter((row) => continentId === 0 || row.continent_id === continentId).length;
+
+export async function dismissInterstitial(page: Page) {
+  const ad = page.getByTestId("interstitial-ad");
+  await expect(ad).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Close ad" }).tap();
+  await expect(ad).toHaveCount(0);
+}
+
+export const startButton = (page: Page) => page.getByTestId("flag-game").getByRole("button", { name: "Mulai" });
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** Answers the current flag question, first with a wrong option when asked. */
+export async function answer(page: Page, wrongFirst: boolean) {
+  const src = (await page.getByTestId("frame-card").locator("img").getAttribute("src"))!;
+  const code = /\/([A-Za-z]{2}(?:-[A-Z0-9]{2,3})?)\.png$/.exec(src)![1]!;
+  const right = nameOf.get(code)!;
+  const options = page.locator("[data-option]");
+  await expect(options).toHaveCount(4);
+  await expect(options.first()).not.toBeEmpty();
+  if (wrongFirst) {
+    await options.filter({ hasNotText: right }).first().tap();
+    await expect(page.locator('[data-picked="true"]')).toHaveCount(1);
+    await expect(page.getByTestId("frame-card")).toHaveAttribute("data-wrong", "true");
+  }
+  await options.filter({ hasText: new RegExp(`^${escaped(right)}$`) }).tap();
+}
+
+/** Plays every frame of a game of n questions, the first `wrong` ones with a wrong pick first. */
+export async function playToTheEnd(page: Page, questions: number, wrong = 0) {
+  for (let frame = 0; frame < questions; frame++) {
+    if (frame < questions - 1) await expect(page.getByText(`${frame + 1} / ${questions}`)).toBeVisible();
+    await answer(page, frame < wrong);
+  }
+  await expect(page.locator(".game-win")).toBeVisible();
+}

@@ -1,0 +1,73 @@
+import { expect, test } from "@playwright/test";
+import { countriesOn, dismissInterstitial, playToTheEnd, startButton } from "./play.ts";
+
+test("a new player's whole road: home, a game, its badge, the leaderboard, the facts and the state games", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto("/", { waitUntil: "domcontentloaded" });
+  await expect(page.locator("#launch")).toHaveCount(1);
+
+  // home: the title page, then the category menu
+  await expect(page.getByText("Velmora", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "MULAI", exact: true }).tap();
+  const menu = page.getByRole("button", { name: "Nama Negara", exact: true });
+  await expect(menu).toBeVisible();
+  await expect(page.getByRole("button", { name: "back" })).toBeVisible();
+
+  // a continent, and its game to the end
+  await menu.tap();
+  const continentMenu = page.getByTestId("continent-menu");
+  await continentMenu.getByRole("button", { name: "Amerika Selatan" }).tap();
+  await dismissInterstitial(page);
+  await startButton(page).tap();
+  await playToTheEnd(page, countriesOn(2), 1);
+  await expect(page.getByTestId("new-best")).toBeVisible();
+  await page.getByRole("button", { name: "close" }).first().tap();
+
+  // the continent tile now carries the best-result badge
+  const southAmerica = continentMenu.getByRole("button", { name: "Amerika Selatan" });
+  await expect(southAmerica.getByTestId("best-badge")).toBeVisible();
+  await expect(continentMenu.getByRole("button", { name: "Eropa" }).getByTestId("best-badge")).toHaveCount(0);
+  await continentMenu.getByRole("button", { name: "back" }).tap();
+  await expect(continentMenu).toHaveCount(0);
+
+  // the leaderboard: submitting asks for the name, then the province
+  await page.getByRole("button", { name: "Papan Peringkat" }).tap();
+  await expect(page.locator('[data-route="/Leaderboard"]')).toBeVisible();
+  await page.getByRole("button", { name: "Kirim Skor Terbaik Saya" }).tap();
+  await expect(page.getByText("Nama Anda", { exact: true })).toBeVisible();
+  await page.getByRole("textbox").fill("Rina Wijaya");
+  await page.getByRole("button", { name: "Simpan" }).tap();
+  await expect(page.getByText("Pilih provinsi Anda", { exact: true })).toBeVisible();
+  await page.getByRole("textbox").fill("bali");
+  await page.getByRole("button", { name: "Bali" }).tap();
+  await expect(page.getByText("Skor terbaik dikirimkan!").first()).toBeVisible();
+  await expect(page.getByTestId("submitted")).toBeVisible();
+  await page.getByRole("button", { name: "close" }).last().tap();
+  await page.locator('[data-route="/Leaderboard"]').getByRole("button", { name: "back" }).tap();
+
+  // the facts lists
+  await page.getByRole("button", { name: "Fakta Provinsi" }).tap();
+  const rows = page.getByTestId("facts-row");
+  await expect(rows).toHaveCount(38);
+  await expect(rows.first()).toContainText("Aceh");
+  await expect(rows.last()).toContainText("Sumatra Barat");
+  await page.locator('[data-route="/StateFacts"]').getByRole("button", { name: "back" }).tap();
+  await page.getByRole("button", { name: "Fakta Negara" }).tap();
+  await expect(rows).toHaveCount(246);
+  await expect(rows.first()).toContainText("Afghanistan");
+  await expect(rows.last()).toContainText("Åland Islands");
+  await page.locator('[data-route="/CountryFacts"]').getByRole("button", { name: "back" }).tap();
+
+  // the two state categories start a game at once
+  for (const category of ["Nama Provinsi", "Ibu Kota Provinsi"]) {
+    await page.getByRole("button", { name: category, exact: true }).tap();
+    await expect(page.getByTestId("flag-game")).toBeVisible();
+    await expect(page.getByTestId("continent-menu")).toHaveCount(0);
+    await dismissInterstitial(page);
+    await startButton(page).tap();
+    await expect(page.getByTestId("frame-card").locator("img")).toHaveAttribute("src", /assets\/image\/state\/ID-/);
+    await page.getByRole("button", { name: "close" }).first().tap();
+    await page.getByText("Ya", { exact: true }).tap();
+    await expect(page.getByTestId("flag-game")).toHaveCount(0);
+  }
+});
