@@ -15,8 +15,7 @@ import {
   type GeoProjection,
 } from "d3-geo";
 import type { Feature, Geometry, MultiPoint, Polygon, Position } from "geojson";
-import { feature } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
+import { atlasFeatures } from "./atlas.ts";
 import { countryTable } from "../../protocol/geo.ts";
 import { writeIndexedPng, type Rgba } from "./png.ts";
 
@@ -202,14 +201,11 @@ function polygonsOf(geometry: Geometry | null): Polygon[] {
 }
 
 export function loadPieces(): Piece[] {
-  const require = createRequire(import.meta.url);
   // 50m rather than 110m: the small island countries are only in this one.
-  const topology = require("world-atlas/countries-50m.json") as Topology<{
-    countries: GeometryCollection<{ name: string }>;
-  }>;
+  const countries = atlasFeatures<{ name: string }>("countries-50m", "countries");
   const continentOf = new Map(countryTable.map((row) => [row.country_code, row.continent_id]));
   const pieces: Piece[] = [];
-  for (const f of feature(topology, topology.objects.countries).features) {
+  for (const f of countries.features) {
     const code = alpha2(f);
     if (code === undefined) throw new Error(`no country code for atlas feature ${f.properties.name}`);
     if (NOT_DRAWN.has(code)) continue;

@@ -6,8 +6,7 @@ import path from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { geoGraticule, geoOrthographic, geoPath } from "d3-geo";
 import type { FeatureCollection, MultiLineString } from "geojson";
-import { feature } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
+import { atlasFeatures } from "./atlas.ts";
 
 export const GLOBE_PATH = "assets/gif/globe.gif";
 
@@ -33,9 +32,7 @@ interface GifEncoder {
 
 // The 110m coast is plenty at this size, and ten times quicker to project per frame than the 50m one.
 function loadLand(): FeatureCollection {
-  const require = createRequire(import.meta.url);
-  const topology = require("world-atlas/land-110m.json") as Topology<{ land: GeometryCollection }>;
-  return feature(topology, topology.objects.land);
+  return atlasFeatures("land-110m", "land");
 }
 
 /** The globe turned so that `longitude` faces the viewer, as SVG. */
