@@ -8,16 +8,16 @@ import type { HomeController } from "../../controllers/home-controller.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { currentEnv, type CountryEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
-import { edgeAll, edgeSymmetric, h, safeBottom, safeTop, screenValues, w, zeroInsets } from "../../helpers/size.ts";
+import { edgeAll, edgeSymmetric, h, safeBottom, safeTop, screenValues, w } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
 import { stateCapitalCity, states } from "../../widgets/collages.tsx";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { line, spacer } from "../../widgets/layout.tsx";
 import { title, Txt } from "../../widgets/Txt.tsx";
 import { BestBadge } from "./best-badge.tsx";
+import { MenuTile, tileLabel } from "./menu-tile.tsx";
 import { capitalCity, fourFlags } from "./category-pictures.tsx";
 
-const tileColor = "rgba(0, 0, 0, 0.6)";
 
 /** The category menu, page 1 of the home pager; it fades away while a picked category's screen is shown. */
 export function CategoryView({ home, env = currentEnv() }: { home: HomeController; env?: CountryEnv }) {
@@ -90,37 +90,23 @@ function sweep(dark: string): string {
 /** A category tile: its picture over its label, with the badge when the category has a best result. */
 function itemUi({ label, picture, badge, onTap }: { label: string; picture: ReactNode; badge: boolean; onTap: () => void }) {
   return (
-    <CustomCard onTap={onTap} scale color={tileColor} margin={edgeAll(5)} padding={zeroInsets} radius={10} shadow blur={5} spread={0} label={label} className="menu-tile">
+    <MenuTile label={label} onTap={onTap}>
       {picture}
       {spacer({ height: 10 })}
-      <Txt text={label} color="rgba(255, 255, 255, 0.9)" size={16} fontWeight={800} align="center" />
+      {tileLabel(label)}
       {badge ? <BestBadge /> : null}
-    </CustomCard>
+    </MenuTile>
   );
 }
 
 function factsTile(label: string, route: string) {
   return (
     <div style={{ flex: "1 1 0", minWidth: 0, display: "flex" }}>
-      <CustomCard
-        onTap={() => void appNavigator().push(route)}
-        scale
-        constraints={{ minHeight: h(140) }}
-        color={tileColor}
-        margin={edgeAll(5)}
-        padding={zeroInsets}
-        radius={10}
-        shadow
-        blur={5}
-        spread={0}
-        label={label}
-        className="menu-tile"
-        style={{ flex: 1 }}
-      >
+      <MenuTile label={label} onTap={() => void appNavigator().push(route)} minHeight={h(140)} style={{ flex: 1 }}>
         <FileCheck size={w(80)} color="#ffffff" aria-hidden="true" />
         {spacer({ height: 5 })}
-        <Txt text={label} color="rgba(255, 255, 255, 0.9)" size={16} fontWeight={800} align="center" />
-      </CustomCard>
+        {tileLabel(label)}
+      </MenuTile>
     </div>
   );
 }

@@ -6,14 +6,14 @@ import { HomeController } from "../../controllers/home-controller.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { continentIds, getContinentName } from "../../geo/names.ts";
 import { continentPicturePath } from "../../geo/paths.ts";
-import { edgeAll, h, safeBottom, safeTop, w, zeroInsets } from "../../helpers/size.ts";
+import { h, safeBottom, safeTop, w } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
 import { backButton } from "../../widgets/app-bar.tsx";
-import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { CustomImage, WidgetHero } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { title, Txt } from "../../widgets/Txt.tsx";
+import { title } from "../../widgets/Txt.tsx";
 import { BestBadge } from "../category/best-badge.tsx";
+import { MenuTile, tileLabel } from "../category/menu-tile.tsx";
 import { profileButton } from "../profile/profile-button.tsx";
 
 /** The continent menu of a country category, drawn over the home screen. */
@@ -50,28 +50,14 @@ function ContinentItem({ continentId, badge, onTap }: { continentId: number; bad
   const world = continentId === 0;
   const name = getContinentName(continentId);
   return (
-    <CustomCard
-      onTap={onTap}
-      scale
-      constraints={world ? { minHeight: h(200) } : undefined}
-      color="rgba(0, 0, 0, 0.6)"
-      margin={edgeAll(5)}
-      padding={zeroInsets}
-      radius={10}
-      shadow
-      blur={5}
-      spread={0}
-      label={name}
-      className={world ? "menu-tile menu-tile-row" : "menu-tile"}
-      style={world ? { gap: w(10) } : { gap: h(5) }}
-    >
+    <MenuTile label={name} onTap={onTap} minHeight={world ? h(200) : undefined} className={world ? "menu-tile menu-tile-row" : "menu-tile"} style={world ? { gap: w(10) } : { gap: h(5) }}>
       <WidgetHero tag={`continent_${continentId}`}>
         {/* a grid cell is shorter than the taller continents at full width; they shrink to fit it */}
         <CustomImage path={continentPicturePath(continentId)} width={110} height={world ? undefined : 95} alt="" />
       </WidgetHero>
-      <Txt text={name} color="rgba(255, 255, 255, 0.9)" size={16} fontWeight={800} align="center" />
+      {tileLabel(name)}
       {badge ? <BestBadge /> : null}
-    </CustomCard>
+    </MenuTile>
   );
 }
 
