@@ -18,7 +18,6 @@ import { BestBadge } from "./best-badge.tsx";
 import { MenuTile, tileLabel } from "./menu-tile.tsx";
 import { capitalCity, fourFlags } from "./category-pictures.tsx";
 
-
 /** The category menu, page 1 of the home pager; it fades away while a picked category's screen is shown. */
 export function CategoryView({ home, env = currentEnv() }: { home: HomeController; env?: CountryEnv }) {
   useController(home);
