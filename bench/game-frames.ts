@@ -170,6 +170,7 @@ async function measure(browser: Browser, base: string, subject: "game" | "peer",
     }
     // the first frame's names are on show
     await page.locator("[data-option]").filter({ hasText: /\S/ }).nth(3).waitFor();
+    // throttled only while answering: loading and the ad step are not measured
     const cdp = await context.newCDPSession(page);
     if (throttled) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe.start());
@@ -192,13 +193,17 @@ async function measure(browser: Browser, base: string, subject: "game" | "peer",
   }
 }
 
-async function startService(dataDir: string): Promise<{ service: ChildProcess; base: string }> {
-  // one process, not tsx's launcher, so that killing it takes the service down
-  const service = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+// one process, not tsx's launcher, so that killing it takes the service down
+function spawnService(dataDir: string): ChildProcess {
+  return spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: root,
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn" },
     stdio: ["ignore", "pipe", "inherit"],
   });
+}
+
+/** The service's address once it answers its health check; it picked a free port and printed it. */
+async function listening(service: ChildProcess): Promise<string> {
   const port = await new Promise<number>((resolve, reject) => {
     let out = "";
     service.stdout!.on("data", (chunk: Buffer) => {
@@ -211,7 +216,7 @@ async function startService(dataDir: string): Promise<{ service: ChildProcess; b
   const base = `http://127.0.0.1:${port}`;
   for (let tries = 0; ; tries++) {
     const healthy = await fetch(`${base}/health`).then((response) => response.ok, () => false);
-    if (healthy) return { service, base };
+    if (healthy) return base;
     if (tries > 50) throw new Error("the service never answered its health check");
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -220,27 +225,27 @@ async function startService(dataDir: string): Promise<{ service: ChildProcess; b
 async function main(): Promise<void> {
   if (!existsSync(path.join(root, "client", "dist", "index.html"))) execFileSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
   const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-frames-"));
-  let service: ChildProcess | undefined;
+  const service = spawnService(dataDir);
   let browser: Browser | undefined;
   const stop = () => {
-    if (service && service.exitCode === null) service.kill();
+    if (service.exitCode === null) service.kill();
   };
   // a hung step must not keep the run (or the service) alive
   const deadline = setTimeout(() => {
     console.error(`over ${deadlineMs / 1000} s: stopped`);
     stop();
+    rmSync(dataDir, { recursive: true, force: true });
     process.exit(1);
   }, deadlineMs);
   const results: Record<string, Measured> = {};
   try {
-    const started = await startService(dataDir);
-    service = started.service;
+    const base = await listening(service);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     });
     for (const throttled of [false, true]) {
-      for (const subject of ["game", "peer"] as const) results[`${subject}${throttled ? "@4x" : ""}`] = await measure(browser, started.base, subject, throttled);
+      for (const subject of ["game", "peer"] as const) results[`${subject}${throttled ? "@4x" : ""}`] = await measure(browser, base, subject, throttled);
     }
   } finally {
     await browser?.close();

@@ -29,7 +29,7 @@ export function Options({ game }: { game: GameController }) {
             shadow={!option.isPicked}
             label={showsCapital ? option.capital : option.name}
           >
-            <div onMouseDown={(event) => event.preventDefault()} data-option={index} data-picked={option.isPicked ? "true" : undefined} style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <div data-option={index} data-picked={option.isPicked ? "true" : undefined} style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
               {game.canAnswer ? (
                 <m.div initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.1 }}>
                   <Txt text={showsCapital ? option.capital : option.name} size={18} fontWeight={800} maxLines={3} align="center" color={option.isPicked ? "rgba(0, 0, 0, 0.2)" : "#363636"} />
