@@ -1,4 +1,3 @@
-import { animate, m, useMotionValue } from "motion/react";
 import { useEffect } from "react";
 import { pageMoveMs, type GameController } from "../../controllers/game-controller.ts";
 import { countryFlagPath, stateFlagPath } from "../../geo/paths.ts";
@@ -21,7 +20,6 @@ function preload(path: string): void {
 /** The flags of the frames on a strip that moves one page per right pick; the player cannot swipe it. */
 export function FramePictures({ game }: { game: GameController }) {
   const { width } = screenValues();
-  const offset = useMotionValue(-game.frameIndex * width);
   const flagPath = (code: string) => (game.isWorld ? countryFlagPath(code) : stateFlagPath(code));
   const showsName = game.category === "worldCapital" || game.category === "stateCapital";
 
@@ -30,9 +28,7 @@ export function FramePictures({ game }: { game: GameController }) {
       const frame = game.frames[game.frameIndex + ahead];
       if (frame) preload(flagPath(frame.code));
     }
-    const moving = animate(offset, -game.frameIndex * width, { duration: pageMoveMs / 1000, ease: curves.easeInOutBack });
-    return () => moving.stop();
-    // the strip follows the frame index only
+    // the flags ahead only change with the frame
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [game.frameIndex, game.frames]);
 
@@ -41,7 +37,8 @@ export function FramePictures({ game }: { game: GameController }) {
   const pages = game.frames.map((frame, index) => ({ frame, index })).filter(({ index }) => index >= game.frameIndex - 1 && index <= game.frameIndex + 2);
   return (
     <div style={{ position: "relative", width, height: h(220), overflow: "hidden" }}>
-      <m.div style={{ position: "absolute", inset: 0, x: offset }}>
+      {/* a CSS transition moves the strip on the compositor, off the main thread */}
+      <div className="frame-strip" style={{ transform: `translateX(${-game.frameIndex * width}px)`, transitionDuration: `${pageMoveMs}ms`, transitionTimingFunction: `cubic-bezier(${curves.easeInOutBack.join(", ")})` }}>
         {pages.map(({ frame, index }) => {
           const current = index === game.frameIndex;
           const border = current && wrong ? { color: "#f44336", width: 8, radius: 10 } : { color: "#ffffff", width: 5, radius: 13 };
@@ -58,7 +55,7 @@ export function FramePictures({ game }: { game: GameController }) {
             </div>
           );
         })}
-      </m.div>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { m } from "motion/react";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { edgeLTRB, h, screenValues, w } from "../../helpers/size.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
@@ -31,9 +30,9 @@ export function Options({ game }: { game: GameController }) {
           >
             <div data-option={index} data-picked={option.isPicked ? "true" : undefined} style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
               {game.canAnswer ? (
-                <m.div initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.1 }}>
+                <div className="option-text">
                   <Txt text={showsCapital ? option.capital : option.name} size={18} fontWeight={800} maxLines={3} align="center" color={option.isPicked ? "rgba(0, 0, 0, 0.2)" : "#363636"} />
-                </m.div>
+                </div>
               ) : null}
             </div>
           </CustomCard>
