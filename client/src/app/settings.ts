@@ -1,4 +1,5 @@
 // Build settings (Vite's import.meta.env), each with the default this build ships with.
+import { houseUnitId } from "../../../protocol/ads.ts";
 import { functionPath } from "../../../protocol/functions.ts";
 import type { Flavor } from "./flavor.ts";
 
@@ -17,12 +18,12 @@ export const homeCountryCode: string = setting("VITE_HOME_COUNTRY", "id");
 
 /** Production banner unit of an environment that has ad units. */
 export function bannerUnitSetting(countryCode: string): string {
-  return setting(`VITE_AD_${countryCode.toUpperCase()}_BANNER`, `house-${countryCode}-banner`);
+  return setting(`VITE_AD_${countryCode.toUpperCase()}_BANNER`, houseUnitId(countryCode, "banner"));
 }
 
 /** Production interstitial unit of an environment that has ad units. */
 export function interstitialUnitSetting(countryCode: string): string {
-  return setting(`VITE_AD_${countryCode.toUpperCase()}_INTERSTITIAL`, `house-${countryCode}-interstitial`);
+  return setting(`VITE_AD_${countryCode.toUpperCase()}_INTERSTITIAL`, houseUnitId(countryCode, "interstitial"));
 }
 
 /** Where analytics and crash reports are sent. */
