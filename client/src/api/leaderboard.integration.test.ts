@@ -15,7 +15,7 @@ import { setInitialLocale } from "../i18n/tr.ts";
 import { setPlatform } from "../platform/index.ts";
 import { httpRemoteFunctions } from "../platform/remote.ts";
 import { Database } from "../store/database.ts";
-import { memoryStore, recordingPlatform } from "../test/fakes.ts";
+import { memoryStore, quietLeaderboardDeps, recordingPlatform } from "../test/fakes.ts";
 import { callable } from "./callable.ts";
 
 const root = path.resolve(import.meta.dirname, "../../..");
@@ -86,18 +86,13 @@ describe("the leaderboard, end to end", () => {
       ready: Promise.resolve(),
     };
     const toasts: string[] = [];
-    const controller = new LeaderboardController({
-      user: () => user as unknown as MyUser,
-      call: callable,
-      toast: { success: (text) => toasts.push(`success ${text}`), error: (text) => toasts.push(`error ${text}`) },
-      loading: { show() {}, removeAll() {} },
-      openEditName: async () => {},
-      openEditState: async () => {},
-      showSubmittedDialog: () => {},
-      closeTopRoute: () => {},
-      heightUnits: (x) => x,
-      wait: async () => {},
-    });
+    const controller = new LeaderboardController(
+      quietLeaderboardDeps({
+        user: () => user as unknown as MyUser,
+        call: callable,
+        toast: { success: (text) => toasts.push(`success ${text}`), error: (text) => toasts.push(`error ${text}`) },
+      }),
+    );
 
     const pool = poolSize({ category: "world", continentId: 6 }, "id");
     const milliseconds = 41_230;

@@ -6,7 +6,7 @@ import { setInitialLocale } from "../i18n/tr.ts";
 import { FirstFetchModel, StatsDataModel } from "../model/stats.ts";
 import { setPlatform } from "../platform/index.ts";
 import { Database } from "../store/database.ts";
-import { memoryStore, recordingPlatform } from "../test/fakes.ts";
+import { memoryStore, quietLeaderboardDeps, recordingPlatform } from "../test/fakes.ts";
 import { LeaderboardController, type LeaderboardDeps } from "./leaderboard-controller.ts";
 import type { MyUser } from "./my-user.ts";
 
@@ -29,7 +29,7 @@ function setup({ answers = {}, user = {} }: { answers?: Record<string, (data: Js
     ready: Promise.resolve(),
   };
   const toasts: string[] = [];
-  const deps: LeaderboardDeps = {
+  const deps: LeaderboardDeps = quietLeaderboardDeps({
     user: () => fakeUser as unknown as MyUser,
     call: async (name, data) => {
       calls.push({ name, data: { ...data } });
@@ -42,9 +42,8 @@ function setup({ answers = {}, user = {} }: { answers?: Record<string, (data: Js
     openEditState: vi.fn(async () => {}),
     showSubmittedDialog: vi.fn(),
     closeTopRoute: vi.fn(),
-    heightUnits: (x) => x,
     wait: vi.fn(async () => {}),
-  };
+  });
   const controller = new LeaderboardController(deps);
   const names = () => calls.map((call) => call.name);
   return { controller, calls, names, toasts, deps, memory, fakeUser };

@@ -1,5 +1,7 @@
 import { AdError, type AdNetwork, type BannerAd, type FullScreenContentCallback, type InterstitialAd, type LoadedCreative } from "../platform/ads.ts";
 import type { ConnectionKind, Connectivity } from "../platform/connectivity.ts";
+import { ResponseCallable } from "../api/response-callable.ts";
+import type { LeaderboardDeps } from "../controllers/leaderboard-controller.ts";
 import type { Box, KeyValueStore } from "../platform/key-value.ts";
 import type { Platform } from "../platform/index.ts";
 
@@ -138,4 +140,20 @@ export function fakeAdNetwork(initial: Partial<FakeAdOptions> = {}) {
 export function fakeConnectivity(kind: ConnectionKind): Connectivity & { kind: ConnectionKind } {
   const monitor = { kind, checkConnectivity: async () => monitor.kind };
   return monitor;
+}
+
+/** Leaderboard dependencies that do nothing and call nothing; a test overrides what it watches. */
+export function quietLeaderboardDeps(overrides: Partial<LeaderboardDeps> & Pick<LeaderboardDeps, "user">): LeaderboardDeps {
+  return {
+    call: async () => new ResponseCallable(false, ""),
+    toast: { success: () => {}, error: () => {} },
+    loading: { show: () => {}, removeAll: () => {} },
+    openEditName: async () => {},
+    openEditState: async () => {},
+    showSubmittedDialog: () => {},
+    closeTopRoute: () => {},
+    heightUnits: (x) => x,
+    wait: async () => {},
+    ...overrides,
+  };
 }

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ResponseCallable } from "../../api/response-callable.ts";
 import { appNavigator } from "../../app/app-navigator.ts";
 import { setFlavor } from "../../app/flavor.ts";
 import type { RouteArgs } from "../../app/navigator.ts";
@@ -11,6 +10,7 @@ import { LeaderboardController } from "../../controllers/leaderboard-controller.
 import { MyUser } from "../../controllers/my-user.ts";
 import { countryEnvs, currentEnv } from "../../geo/country-env.ts";
 import { tr } from "../../i18n/tr.ts";
+import { quietLeaderboardDeps } from "../../test/fakes.ts";
 import { renderApp } from "../../test/render-app.tsx";
 import { registeredTestUser } from "../../test/user.ts";
 import { CategoryView } from "../category/CategoryView.tsx";
@@ -28,18 +28,7 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   const { user } = await registeredTestUser();
   leaderboard = registry.put(
-    new LeaderboardController({
-      user: () => user,
-      call: async () => new ResponseCallable(false, ""),
-      toast: { success: () => {}, error: () => {} },
-      loading: { show: () => {}, removeAll: () => {} },
-      openEditName: async () => {},
-      openEditState: async () => {},
-      showSubmittedDialog: () => {},
-      closeTopRoute: () => {},
-      heightUnits: (x) => x,
-      wait: async () => {},
-    }),
+    new LeaderboardController(quietLeaderboardDeps({ user: () => user })),
   );
   // the stored results load after the first frame and would replace what a test saves before
   await vi.waitFor(() => expect(leaderboard.getRevision()).toBeGreaterThan(0));

@@ -12,6 +12,7 @@ import { MyUser } from "../../controllers/my-user.ts";
 import { FirstFetchModel, StatsDataModel } from "../../model/stats.ts";
 import { tr } from "../../i18n/tr.ts";
 import { registeredTestUser } from "../../test/user.ts";
+import { quietLeaderboardDeps } from "../../test/fakes.ts";
 import { renderApp } from "../../test/render-app.tsx";
 import { Leaderboard } from "./Leaderboard.tsx";
 import { LeaderboardBoard } from "./LeaderboardBoard.tsx";
@@ -42,18 +43,13 @@ afterEach(() => {
 });
 
 function setup(answers: Record<string, (data: JsonMap) => Answer> = {}) {
-  const controller = new LeaderboardController({
-    user: () => user,
-    call: async (name, data) => (answers[name] ? answers[name](data) : new ResponseCallable(false, "")),
-    toast: { success: () => {}, error: () => {} },
-    loading: { show: () => {}, removeAll: () => {} },
-    openEditName: async () => {},
-    openEditState: async () => {},
-    showSubmittedDialog: () => {},
-    closeTopRoute: () => void appNavigator().pop(),
-    heightUnits: (x) => x,
-    wait: async () => {},
-  });
+  const controller = new LeaderboardController(
+    quietLeaderboardDeps({
+      user: () => user,
+      call: async (name, data) => (answers[name] ? answers[name](data) : new ResponseCallable(false, "")),
+      closeTopRoute: () => void appNavigator().pop(),
+    }),
+  );
   registry.put(controller);
   return controller;
 }
