@@ -21,14 +21,23 @@ export interface Envelope {
   metadata: Json;
 }
 
-/** A result row as pages and first fetches carry it; "datetime" is ISO-8601 text on the wire. */
-export interface WireRow {
-  deviceId: string;
+/** What a player's result is made of, wherever it travels or is kept. */
+export interface ResultFields {
+  /** the player's name */
   name: string;
+  /** the player's state code, null without one */
   stateCode: string | null;
+  /** the game's score */
   score: number;
+  /** the game's time */
   milliseconds: number;
+  /** what ranks the result */
   finalScore: number;
+}
+
+/** A result row as pages and first fetches carry it; "datetime" is ISO-8601 text on the wire. */
+export interface WireRow extends ResultFields {
+  deviceId: string;
   datetime: string;
 }
 

@@ -1,7 +1,7 @@
 // Reads a signed data map into a typed request, refusing anything the game would not send.
 import { categories, isBoard, type Board, type Category } from "../../protocol/boards.ts";
 import { stateTableOf } from "../../protocol/geo.ts";
-import { dataKeys, type FunctionName } from "../../protocol/functions.ts";
+import { dataKeys, type FunctionName, type ResultFields } from "../../protocol/functions.ts";
 import { signatureKey, type Json, type JsonMap } from "../../protocol/signing.ts";
 import { invalid } from "./errors.ts";
 import { checkPlausible } from "./plausibility.ts";
@@ -13,13 +13,8 @@ export interface BoardRequest {
   board: Board;
 }
 
-export interface SubmitRequest extends BoardRequest {
+export interface SubmitRequest extends BoardRequest, ResultFields {
   deviceId: string;
-  name: string;
-  stateCode: string | null;
-  score: number;
-  milliseconds: number;
-  finalScore: number;
 }
 
 export interface PageRequest extends BoardRequest {

@@ -1,39 +1,25 @@
 // What the leaderboard keeps, behind one interface: SQLite now, PostgreSQL later.
 import type { Board } from "../../../protocol/boards.ts";
+import type { ResultFields } from "../../../protocol/functions.ts";
 
 /** One player's best result on one board of a country. */
-export interface BestRow {
+export interface BestRow extends ResultFields {
   /** country whose leaderboards hold the row */
   countryCode: string;
   /** board of the row */
   board: Board;
   /** the player's device identifier, never shown on pages */
   deviceId: string;
-  /** the player's name as last submitted */
-  name: string;
-  /** the player's state code as last submitted, null without one */
-  stateCode: string | null;
-  /** the game's score */
-  score: number;
-  /** the game's time */
-  milliseconds: number;
-  /** what ranks the row */
-  finalScore: number;
   /** when the service received the result, ms since the epoch */
   achievedAt: number;
 }
 
 /** A row of a page of a ranking snapshot: what a page shows, the player named by pseudonym only. */
-export interface RankedRow {
+export interface RankedRow extends ResultFields {
   /** 1-based position on its board */
   rank: number;
   /** the public name of the player's device id */
   pseudonym: string;
-  name: string;
-  stateCode: string | null;
-  score: number;
-  milliseconds: number;
-  finalScore: number;
   /** ms since the epoch */
   achievedAt: number;
 }
