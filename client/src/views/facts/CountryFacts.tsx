@@ -11,8 +11,7 @@ import { sortByName } from "./sort.ts";
 /** Every country of the table with its flag, name, capital and language. */
 export function CountryFacts() {
   // the screen's own copy: only its order changes, the records stay shared
-  const [list] = useState<CountryRecord[]>(() => [...countryTable]);
-  sortByName(list, (row) => row.country_name);
+  const [list] = useState<CountryRecord[]>(() => sortByName([...countryTable], (row) => row.country_name));
 
   const itemUi = (index: number) => {
     const country = list[index]!;

@@ -11,8 +11,7 @@ import { sortByName } from "./sort.ts";
 /** Every state of the current environment with its flag, name and capital. */
 export function StateFacts() {
   // the screen's own copy: only its order changes, the records stay shared
-  const [list] = useState<StateRecord[]>(() => [...currentEnv().stateList]);
-  sortByName(list, (row) => row.state_name);
+  const [list] = useState<StateRecord[]>(() => sortByName([...currentEnv().stateList], (row) => row.state_name));
 
   const itemUi = (index: number) => {
     const state = list[index]!;
