@@ -55,13 +55,17 @@ export class TimerController {
 
 /** Shows the counted game time; a new one on screen counts from 0 again. */
 export function CustomTimer({ controller, onStop }: { controller: TimerController; onStop: (milliseconds: number) => void }) {
+  // the display shows whole seconds: redraw when the second changes, not at every 10 ms tick
   const [, redraw] = useState(0);
   const stopRef = useRef(onStop);
   stopRef.current = onStop;
   const counter = useRef<TickCounter | undefined>(undefined);
   counter.current ??= new TickCounter(
     (ms) => stopRef.current(ms),
-    () => redraw((n) => n + 1),
+    () => {
+      const ms = counter.current!.elapsedMilliseconds;
+      if (ms % 1000 === 0) redraw(ms);
+    },
   );
   useEffect(() => {
     const own = counter.current!;
