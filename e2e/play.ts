@@ -42,3 +42,12 @@ export async function playToTheEnd(page: Page, questions: number, wrong = 0) {
   }
   await expect(page.locator(".game-win")).toBeVisible();
 }
+
+/** Taps the home page's play button and waits until the pager has come to rest on the category menu. */
+export async function openCategoryMenu(page: Page) {
+  await page.getByRole("button", { name: "MULAI", exact: true }).tap();
+  const track = page.getByTestId("home-pager-track");
+  const width = await page.getByTestId("home-pager").evaluate((pager) => pager.getBoundingClientRect().width);
+  // a tap while the page still slides would land where the tile was, not where it goes
+  await expect.poll(() => track.evaluate((element) => Math.round(new DOMMatrix(getComputedStyle(element).transform).m41))).toBe(-Math.round(width));
+}

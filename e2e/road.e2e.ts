@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { countriesOn, dismissInterstitial, playToTheEnd, startButton } from "./play.ts";
+import { countriesOn, dismissInterstitial, openCategoryMenu, playToTheEnd, startButton } from "./play.ts";
 
 test("a new player's whole road: home, a game, its badge, the leaderboard, the facts and the state games", async ({ page }) => {
   test.setTimeout(120_000);
@@ -8,7 +8,7 @@ test("a new player's whole road: home, a game, its badge, the leaderboard, the f
 
   // home: the title page, then the category menu
   await expect(page.getByText("Velmora", { exact: true })).toBeVisible();
-  await page.getByRole("button", { name: "MULAI", exact: true }).tap();
+  await openCategoryMenu(page);
   const menu = page.getByRole("button", { name: "Nama Negara", exact: true });
   await expect(menu).toBeVisible();
   await expect(page.getByRole("button", { name: "back" })).toBeVisible();

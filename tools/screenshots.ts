@@ -9,7 +9,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { functionPath } from "../protocol/functions.ts";
 import { getHashValue, type JsonMap } from "../protocol/signing.ts";
-import { dismissInterstitial, startButton } from "../e2e/play.ts";
+import { dismissInterstitial, openCategoryMenu, startButton } from "../e2e/play.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = path.join(root, "docs");
@@ -70,7 +70,7 @@ try {
 
   await page.goto(base);
   await page.reload();
-  await page.getByRole("button", { name: "MULAI", exact: true }).tap();
+  await openCategoryMenu(page);
   await page.getByRole("button", { name: "Papan Peringkat" }).tap();
   await page.getByTestId("leaderboard-row").first().waitFor();
   await page.waitForTimeout(1000);
