@@ -87,12 +87,13 @@ const probe = `(() => {
 })();`;
 type Probe = { start(): void; taps(): number; stop(): { frames: number[]; taps: number[]; eventTiming: number[] } };
 
-// Both pages show their flag in [data-testid=frame-card] and their four names in [data-option].
+// Both pages show their flag in [data-testid=frame-card] and their four names in [data-option]; the game
+// marks an option data-locked while it takes no taps.
 async function answer(page: Page, done: number): Promise<void> {
   const src = (await page.locator("[data-testid=frame-card] img").getAttribute("src"))!;
   const code = /country\/([a-z]{2})\.png$/.exec(src)![1]!;
   const right = nameOf.get(code)!;
-  await page.locator("[data-option]").filter({ hasText: new RegExp(`^${right.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) }).tap();
+  await page.locator("[data-option]:not([data-locked])").filter({ hasText: new RegExp(`^${right.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) }).tap();
   // the next read must see the next frame, and the probe has then timed this tap
   await page.waitForFunction((count) => (window as unknown as { benchProbe: Probe }).benchProbe.taps() >= count, done + 1, { polling: 50 });
 }
@@ -169,7 +170,7 @@ async function measure(browser: Browser, base: string, subject: "game" | "peer",
       await page.goto(`${base}/bench/peer`);
     }
     // the first frame's names are on show
-    await page.locator("[data-option]").filter({ hasText: /\S/ }).nth(3).waitFor();
+    await page.locator("[data-option]:not([data-locked])").filter({ hasText: /\S/ }).nth(3).waitFor();
     // throttled only while answering: loading and the ad step are not measured
     const cdp = await context.newCDPSession(page);
     if (throttled) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

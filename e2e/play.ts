@@ -23,9 +23,9 @@ export async function answer(page: Page, wrongFirst: boolean) {
   const src = (await page.getByTestId("frame-card").locator("img").getAttribute("src"))!;
   const code = /\/([A-Za-z]{2}(?:-[A-Z0-9]{2,3})?)\.png$/.exec(src)![1]!;
   const right = nameOf.get(code)!;
-  const options = page.locator("[data-option]");
+  // the options take taps again once the page has moved
+  const options = page.locator("[data-option]:not([data-locked])");
   await expect(options).toHaveCount(4);
-  await expect(options.first()).not.toBeEmpty();
   if (wrongFirst) {
     await options.filter({ hasNotText: right }).first().tap();
     await expect(page.locator('[data-picked="true"]')).toHaveCount(1);

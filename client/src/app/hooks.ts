@@ -10,6 +10,14 @@ export function useController<T extends Controller>(controller: T): T {
   return controller;
 }
 
+/**
+ * One value read from a controller, rebuilding the caller only when an update changes it
+ * (compared with Object.is, so the reader returns a primitive or a kept reference).
+ */
+export function useSelected<T extends Controller, V>(controller: T, read: (controller: T) => V): V {
+  return useSyncExternalStore(controller.subscribe, () => read(controller));
+}
+
 /** The current value of an observable, rebuilding when it changes. */
 export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(observable.subscribe, observable.getSnapshot);
@@ -26,10 +34,15 @@ export function useRouteEntry(): RouteEntry {
 
 /**
  * The controller of the calling screen's route: registered with the route on first use,
- * removed (with its onClose) when the route goes.
+ * removed (with its onClose) when the route goes. The caller is not rebuilt by its updates;
+ * its parts subscribe to what they show.
  */
-export function useRouteController<T extends Controller>(type: abstract new (...args: never[]) => T, create: () => T): T {
+export function useRouteRegistration<T extends Controller>(type: abstract new (...args: never[]) => T, create: () => T): T {
   const entry = useRouteEntry();
-  const controller = registry.isRegistered(type) ? registry.find(type) : registry.put(create(), { scope: entry.key });
-  return useController(controller);
+  return registry.isRegistered(type) ? registry.find(type) : registry.put(create(), { scope: entry.key });
+}
+
+/** The route's controller as `useRouteRegistration` gives it, rebuilding the caller at every update. */
+export function useRouteController<T extends Controller>(type: abstract new (...args: never[]) => T, create: () => T): T {
+  return useController(useRouteRegistration(type, create));
 }

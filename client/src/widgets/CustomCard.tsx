@@ -1,10 +1,15 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import { boxShadow, cornersCss, edgeAll, h, insetsCss, r, w, type Corners, type Insets } from "../helpers/size.ts";
 
 export interface CustomCardProps {
   children?: ReactNode;
   /** without it the card takes no taps and shows no ripple */
   onTap?: () => void;
+  /**
+   * takes no taps and shows no ripple for a while, but stays the same button: taking the button
+   * away would drop the focus it holds and make the next redraw restore it
+   */
+  disabled?: boolean;
   width?: number;
   height?: number;
   /** width and height in design units when set, else logical pixels */
@@ -31,29 +36,36 @@ export interface CustomCardProps {
   label?: string;
 }
 
-interface Ripple {
-  id: number;
-  x: number;
-  y: number;
-  size: number;
+const rippleMs = 450;
+
+/**
+ * A ripple from the touch point: added to the card directly, not through a redraw, so that the
+ * touch costs no rebuild of the card before its tap is handled.
+ */
+function startRipple(event: PointerEvent<HTMLDivElement>, color: string): void {
+  const card = event.currentTarget;
+  const box = card.getBoundingClientRect();
+  const x = event.clientX - box.left;
+  const y = event.clientY - box.top;
+  const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const ripple = document.createElement("span");
+  ripple.className = "ripple";
+  ripple.dataset.testid = "ripple";
+  Object.assign(ripple.style, { left: `${x - size / 2}px`, top: `${y - size / 2}px`, width: `${size}px`, height: `${size}px`, background: color });
+  card.appendChild(ripple);
+  setTimeout(() => ripple.remove(), rippleMs);
 }
 
 /** The tappable box of the game: buttons, tiles, rows and panels. */
 export function CustomCard(props: CustomCardProps) {
-  const { children, onTap, scale, radius, shadow, className, style, label } = props;
-  const [ripples, setRipples] = useState<Ripple[]>([]);
-  const nextId = useRef(0);
+  const { children, scale, radius, shadow, className, style, label, disabled = false } = props;
+  const onTap = disabled ? undefined : props.onTap;
   const corners = typeof radius === "number" ? cornersCss({ topLeft: r(radius), topRight: r(radius), bottomRight: r(radius), bottomLeft: r(radius) }) : cornersCss(radius);
   const size = (value: number | undefined, scaleBy: (x: number) => number) => (value === undefined ? undefined : scale ? scaleBy(value) : value);
   const hasBorder = props.borderColor !== undefined || props.borderWidth !== undefined;
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    const diameter = 2 * Math.hypot(Math.max(event.clientX - box.left, box.right - event.clientX), Math.max(event.clientY - box.top, box.bottom - event.clientY));
-    const ripple = { id: nextId.current++, x: event.clientX - box.left, y: event.clientY - box.top, size: diameter };
-    setRipples((shown) => [...shown, ripple]);
-    setTimeout(() => setRipples((shown) => shown.filter((item) => item.id !== ripple.id)), 450);
-  };
+  const splash = props.splashColor ?? (props.gradient ? "rgba(255, 255, 255, 0.3)" : "rgba(0, 0, 0, 0.2)");
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => startRipple(event, splash);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Enter" || event.key === " ") {
       event.preventDefault();
@@ -83,25 +95,11 @@ export function CustomCard(props: CustomCardProps) {
     ...style,
   };
 
-  if (!onTap) {
-    return (
-      <div className={className} style={cardStyle}>
-        {children}
-      </div>
-    );
-  }
-  const splash = props.splashColor ?? (props.gradient ? "rgba(255, 255, 255, 0.3)" : "rgba(0, 0, 0, 0.2)");
+  // one tree with or without a tap action, so that a card that is locked for a while keeps its content
+  const tapProps = props.onTap ? { role: "button", tabIndex: 0, "aria-label": label, "aria-disabled": disabled || undefined, onClick: onTap, onPointerDown: onTap && onPointerDown, onKeyDown } : {};
   return (
-    <div className={className} style={cardStyle} role="button" tabIndex={0} aria-label={label} onClick={onTap} onPointerDown={onPointerDown} onKeyDown={onKeyDown}>
+    <div className={className} style={cardStyle} {...tapProps}>
       {children}
-      {ripples.map((ripple) => (
-        <span
-          key={ripple.id}
-          className="ripple"
-          data-testid="ripple"
-          style={{ left: ripple.x - ripple.size / 2, top: ripple.y - ripple.size / 2, width: ripple.size, height: ripple.size, background: splash }}
-        />
-      ))}
     </div>
   );
 }

@@ -31,18 +31,29 @@ describe("design units", () => {
 });
 
 describe("CustomCard", () => {
-  it("shows a ripple only when it has a tap action", () => {
+  it("shows a ripple only when it has a tap action that is not disabled", () => {
     const onTap = vi.fn();
+    const onLockedTap = vi.fn();
     renderApp(
       <>
         <CustomCard scale radius={10} shadow>
           plain
+        </CustomCard>
+        <CustomCard scale radius={10} shadow onTap={onLockedTap} disabled>
+          locked
         </CustomCard>
         <CustomCard scale radius={10} shadow onTap={onTap}>
           tappable
         </CustomCard>
       </>,
     );
+    // a disabled card stays the same button, so that it keeps the focus it holds
+    const locked = screen.getByRole("button", { name: "locked" });
+    expect(locked.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.pointerDown(locked);
+    fireEvent.click(locked);
+    fireEvent.keyDown(locked, { key: "Enter" });
+    expect(onLockedTap).not.toHaveBeenCalled();
     fireEvent.pointerDown(screen.getByText("plain"));
     fireEvent.click(screen.getByText("plain"));
     expect(screen.queryAllByTestId("ripple")).toHaveLength(0);

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { appNavigator } from "../../app/app-navigator.ts";
 import { currentFlavor } from "../../app/flavor.ts";
-import { useRouteController, useRouteEntry } from "../../app/hooks.ts";
+import { useRouteEntry, useRouteRegistration, useSelected } from "../../app/hooks.ts";
 import type { RouteSpec } from "../../app/navigator.ts";
 import { GameController } from "../../controllers/game-controller.ts";
 import { appGameDeps } from "../../controllers/game-deps.ts";
@@ -14,10 +14,15 @@ import { CenterSection } from "./center-section.tsx";
 import { ScoreSection } from "./score-section.tsx";
 import { StartingSection } from "./starting-section.tsx";
 
-/** The game: start page, playing page and result page, all drawn from the route's controller. */
+/**
+ * The game: start page, playing page and result page, all drawn from the route's controller.
+ * Each part redraws only when what it shows changes, so that an answer costs the few parts it moves.
+ */
 export function FlagGame({ category, continentId }: { category: string; continentId: number }) {
   const entry = useRouteEntry();
-  const game = useRouteController(GameController, () => new GameController(category, continentId, appGameDeps()));
+  const game = useRouteRegistration(GameController, () => new GameController(category, continentId, appGameDeps()));
+  const isStarting = useSelected(game, (g) => g.isStarting);
+  const isFinished = useSelected(game, (g) => g.isFinished);
   useEffect(() => {
     // back runs the game's own quit, which does all navigation
     appNavigator().setBackHandler(entry.key, () => void game.quit());
@@ -26,8 +31,8 @@ export function FlagGame({ category, continentId }: { category: string; continen
     <CustomSystemUiOverlay>
       <div className="page game" data-testid="flag-game">
         <GameBackground game={game} />
-        {game.isStarting ? <StartingSection game={game} /> : <CenterSection game={game} />}
-        {!game.isFinished ? <ScoreSection game={game} /> : null}
+        {isStarting ? <StartingSection game={game} /> : <CenterSection game={game} />}
+        {!isFinished ? <ScoreSection game={game} /> : null}
         {backButton({ isClose: true, isWhite: true, onTap: () => void game.quit() })}
         {currentFlavor() === "prod" ? (
           <div style={{ position: "absolute", left: 0, right: 0, bottom: safeBottom() }}>

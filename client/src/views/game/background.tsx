@@ -1,5 +1,6 @@
 import { animate, m, useMotionValue, useTransform } from "motion/react";
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
+import { useSelected } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { getContinentColor } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
@@ -7,20 +8,21 @@ import { curves } from "../../helpers/curves.ts";
 import { r, screenValues } from "../../helpers/size.ts";
 
 /** The continent's colour growing out of the centre, darker from level to level. */
-export function GameBackground({ game }: { game: GameController }) {
+export const GameBackground = memo(function GameBackground({ game }: { game: GameController }) {
   const { width, height } = screenValues();
   const grown = useMotionValue(0);
   const shapeWidth = useTransform(grown, (a) => Math.min(1.2 * height, 2 * width * a));
   const shapeHeight = useTransform(grown, (a) => Math.min(1.2 * height, 2 * height * a));
+  const shown = useSelected(game, (g) => g.backgroundShown);
+  const color = useSelected(game, (g) => cssColor(getContinentColor(g.continentId, g.currentFrame?.levelId ?? null)));
   useEffect(() => {
-    if (!game.backgroundShown) return;
+    if (!shown) return;
     const growing = animate(grown, 1, { duration: 1, ease: curves.easeInOut });
     return () => growing.stop();
-  }, [game.backgroundShown, grown]);
-  const color = cssColor(getContinentColor(game.continentId, game.currentFrame?.levelId ?? null));
+  }, [shown, grown]);
   return (
     <div className="game-background" aria-hidden="true">
       <m.div style={{ flexShrink: 0, width: shapeWidth, height: shapeHeight, borderRadius: r(300), backgroundColor: color, transition: "background-color 200ms" }} />
     </div>
   );
-}
+});

@@ -1,4 +1,6 @@
 import { m } from "motion/react";
+import { memo } from "react";
+import { useSelected } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric } from "../../helpers/size.ts";
@@ -16,16 +18,17 @@ import { WinSection } from "./win-section.tsx";
 const levelColors: Record<number, string> = { 1: "#4caf50", 2: "#1e88e5" };
 
 /** The playing page, and the result page in its place once the last frame is answered. */
-export function CenterSection({ game }: { game: GameController }) {
-  const frame = game.currentFrame;
+export const CenterSection = memo(function CenterSection({ game }: { game: GameController }) {
+  const isFinished = useSelected(game, (g) => g.isFinished);
+  const levelId = useSelected(game, (g) => g.currentFrame?.levelId);
   return (
     <m.div className="game-section game-center" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.8, ease: "linear" }}>
       <DelayedEntrance delayMs={700} fadeMs={400} slide={{ y: -0.7 }} curve={curves.easeOutBack}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <Txt text={placeName(game)} color="#ffffff" size={14} fontWeight={700} align="center" />
-          {!game.isFinished && frame ? (
-            <CustomCard scale radius={10} shadow={false} color={levelColors[frame.levelId] ?? "#e53935"} margin={edgeSymmetric({ vertical: 4 })} padding={edgeSymmetric({ horizontal: 10, vertical: 2 })}>
-              <Txt text={getLevelName(frame.levelId)} color="#ffffff" size={12} fontWeight={600} align="center" />
+          {!isFinished && levelId !== undefined ? (
+            <CustomCard scale radius={10} shadow={false} color={levelColors[levelId] ?? "#e53935"} margin={edgeSymmetric({ vertical: 4 })} padding={edgeSymmetric({ horizontal: 10, vertical: 2 })}>
+              <Txt text={getLevelName(levelId)} color="#ffffff" size={12} fontWeight={600} align="center" />
             </CustomCard>
           ) : null}
         </div>
@@ -33,16 +36,21 @@ export function CenterSection({ game }: { game: GameController }) {
       {spacer({ height: 10 })}
       <ShakeX controller={game.shakeController}>{title(game.title)}</ShakeX>
       {spacer({ height: 20 })}
-      {game.isFinished ? (
+      {isFinished ? (
         <WinSection game={game} />
       ) : (
         <>
           <FramePictures game={game} />
-          <Txt text={`${game.frameIndex + 1} / ${game.pool.length}`} color="#ffffff" size={13} fontWeight={600} align="center" />
+          <FrameCounter game={game} />
           {spacer({ height: 5 })}
           <Options game={game} />
         </>
       )}
     </m.div>
   );
+});
+
+function FrameCounter({ game }: { game: GameController }) {
+  const text = useSelected(game, (g) => `${g.frameIndex + 1} / ${g.pool.length}`);
+  return <Txt text={text} color="#ffffff" size={13} fontWeight={600} align="center" />;
 }

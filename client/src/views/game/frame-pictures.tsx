@@ -1,4 +1,5 @@
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
+import { useSelected } from "../../app/hooks.ts";
 import { pageMoveMs, type GameController } from "../../controllers/game-controller.ts";
 import { countryFlagPath, stateFlagPath } from "../../geo/paths.ts";
 import { assetUrl } from "../../helpers/assets.ts";
@@ -18,32 +19,37 @@ function preload(path: string): void {
 }
 
 /** The flags of the frames on a strip that moves one page per right pick; the player cannot swipe it. */
-export function FramePictures({ game }: { game: GameController }) {
+export const FramePictures = memo(function FramePictures({ game }: { game: GameController }) {
   const { width } = screenValues();
   const flagPath = (code: string) => (game.isWorld ? countryFlagPath(code) : stateFlagPath(code));
   const showsName = game.category === "worldCapital" || game.category === "stateCapital";
+  const frames = useSelected(game, (g) => g.frames);
+  const frameIndex = useSelected(game, (g) => g.frameIndex);
+  const wrong = useSelected(game, (g) => g.currentFrame?.options.some((option) => option.isPicked) ?? false);
+  // Only the pages around the current one are drawn, and the flags ahead are fetched. Both follow
+  // the frame once answering is allowed again, not at the tap: the move alone is what the tap paints,
+  // and the pages that come and go meanwhile are out of view.
+  const settledIndex = useSelected(game, (g) => (g.canAnswer ? g.frameIndex : g.frameIndex - 1));
 
   useEffect(() => {
-    for (const ahead of [1, 2, 3]) {
-      const frame = game.frames[game.frameIndex + ahead];
+    for (const ahead of [1, 2, 3, 4]) {
+      const frame = frames[settledIndex + ahead];
       if (frame) preload(flagPath(frame.code));
     }
     // the flags ahead only change with the frame
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [game.frameIndex, game.frames]);
+  }, [settledIndex, frames]);
 
-  const wrong = game.currentFrame?.options.some((option) => option.isPicked) ?? false;
-  // only the pages around the current one are drawn
-  const pages = game.frames.map((frame, index) => ({ frame, index })).filter(({ index }) => index >= game.frameIndex - 1 && index <= game.frameIndex + 2);
+  const pages = frames.map((frame, index) => ({ frame, index })).filter(({ index }) => index >= settledIndex - 1 && index <= settledIndex + 2);
   return (
     <div style={{ position: "relative", width, height: h(220), overflow: "hidden" }}>
       {/* a CSS transition moves the strip on the compositor, off the main thread */}
-      <div className="frame-strip" style={{ transform: `translateX(${-game.frameIndex * width}px)`, transitionDuration: `${pageMoveMs}ms`, transitionTimingFunction: `cubic-bezier(${curves.easeInOutBack.join(", ")})` }}>
+      <div className="frame-strip" style={{ transform: `translateX(${-frameIndex * width}px)`, transitionDuration: `${pageMoveMs}ms`, transitionTimingFunction: `cubic-bezier(${curves.easeInOutBack.join(", ")})` }}>
         {pages.map(({ frame, index }) => {
-          const current = index === game.frameIndex;
+          const current = index === frameIndex;
           const border = current && wrong ? { color: "#f44336", width: 8, radius: 10 } : { color: "#ffffff", width: 5, radius: 13 };
           return (
-            <div key={index} data-page={index} style={{ position: "absolute", left: index * width, top: 0, width, height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+            <div key={index} data-page={index} className="frame-page" style={{ left: index * width, width }}>
               <div
                 data-testid={current ? "frame-card" : undefined}
                 data-wrong={current && wrong ? "true" : undefined}
@@ -58,4 +64,4 @@ export function FramePictures({ game }: { game: GameController }) {
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from "react";
+import { useSelected } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { edgeLTRB, h, screenValues, w } from "../../helpers/size.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
@@ -5,18 +7,24 @@ import { OnePointer } from "../../widgets/OnePointer.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
 
 /** The four answers of the current frame, two per line, one finger at a time. */
-export function Options({ game }: { game: GameController }) {
+export const Options = memo(function Options({ game }: { game: GameController }) {
   const { width } = screenValues();
   const frame = game.currentFrame;
+  // the cards change with a new frame, the lock and its end, and a wrong pick
+  useSelected(game, (g) => `${g.frameIndex} ${g.canAnswer} ${g.currentFrame?.options.map((option) => Number(option.isPicked)).join("")}`);
+  const canAnswer = game.canAnswer;
   const showsCapital = game.category === "worldCapital" || game.category === "stateCapital";
   return (
     <OnePointer className="game-options" style={{ height: h(270), width, userSelect: "none", WebkitUserSelect: "none" }}>
       {frame?.options.map((option, index) => {
-        const open = game.canAnswer && !option.isPicked;
+        const open = canAnswer && !option.isPicked;
         return (
           <CustomCard
-            key={`${game.frameIndex}-${index}`}
-            onTap={open ? () => game.checkAnswer(index) : undefined}
+            // the same four cards serve every frame: only their texts and colours change
+            key={index}
+            className="option-card"
+            onTap={() => game.checkAnswer(index)}
+            disabled={!open}
             scale={false}
             // the margins are taken out of the half width, so that two cards share a line
             width={width / 2 - 5 - w(15)}
@@ -28,16 +36,13 @@ export function Options({ game }: { game: GameController }) {
             shadow={!option.isPicked}
             label={showsCapital ? option.capital : option.name}
           >
-            <div data-option={index} data-picked={option.isPicked ? "true" : undefined} style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-              {game.canAnswer ? (
-                <div className="option-text">
-                  <Txt text={showsCapital ? option.capital : option.name} size={18} fontWeight={800} maxLines={3} align="center" color={option.isPicked ? "rgba(0, 0, 0, 0.2)" : "#363636"} />
-                </div>
-              ) : null}
+            {/* the text stays in place while answering is locked, hidden, and fades in when it ends */}
+            <div data-option={index} data-picked={option.isPicked ? "true" : undefined} data-locked={canAnswer ? undefined : "true"} className="option-face">
+              <Txt className="option-text" text={showsCapital ? option.capital : option.name} size={18} fontWeight={800} maxLines={3} align="center" color={option.isPicked ? "rgba(0, 0, 0, 0.2)" : "#363636"} />
             </div>
           </CustomCard>
         );
       })}
     </OnePointer>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from "react";
+import { useSelected } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { curves } from "../../helpers/curves.ts";
 import { h, r, safeTop, w } from "../../helpers/size.ts";
@@ -7,14 +9,16 @@ import { CustomTimer } from "../../widgets/timer.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
 
 /** Score and time at the top right; the timer in it counts the game. */
-export function ScoreSection({ game }: { game: GameController }) {
+export const ScoreSection = memo(function ScoreSection({ game }: { game: GameController }) {
+  const isStarting = useSelected(game, (g) => g.isStarting);
+  const score = useSelected(game, (g) => g.score);
   return (
     <div className="game-score" style={{ top: safeTop() + h(5) }}>
-      <DelayedEntrance delayMs={1000} fadeMs={400} slide={{ x: 0.7 }} curve={curves.easeOutBack} show={!game.isStarting}>
+      <DelayedEntrance delayMs={1000} fadeMs={400} slide={{ x: 0.7 }} curve={curves.easeOutBack} show={!isStarting}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
           <div style={{ paddingRight: w(10), textAlign: "right" }}>
             <Txt text={tr("score")} color="#ffffff" size={16} fontWeight={600} align="right" />
-            <Txt text={String(game.score)} color="#ffffff" size={20} fontWeight={800} align="right" style={{ fontVariantNumeric: "tabular-nums" }} />
+            <Txt text={String(score)} color="#ffffff" size={20} fontWeight={800} align="right" style={{ fontVariantNumeric: "tabular-nums" }} />
           </div>
           <div data-testid="game-timer" style={{ width: w(60), background: "#ffffff", borderTopLeftRadius: r(5), borderBottomLeftRadius: r(5), padding: "2px 0", textAlign: "center", fontVariantNumeric: "tabular-nums" }}>
             <CustomTimer controller={game.timerController} onStop={game.onTimerStop} />
@@ -23,4 +27,4 @@ export function ScoreSection({ game }: { game: GameController }) {
       </DelayedEntrance>
     </div>
   );
-}
+});

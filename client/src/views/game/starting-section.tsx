@@ -1,3 +1,4 @@
+import { useController } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { continentPicturePath, countryFlagPath } from "../../geo/paths.ts";
@@ -16,6 +17,8 @@ import { placeName } from "./game-texts.tsx";
 
 /** The start page: title, picture, previous best, the board, and the start button once the ad step allows. */
 export function StartingSection({ game }: { game: GameController }) {
+  // shown only while the game is not played: it redraws at every update
+  useController(game);
   const best = game.prevBestScore;
   return (
     <div className="game-section game-start">

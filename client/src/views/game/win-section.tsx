@@ -1,3 +1,4 @@
+import { useController } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h } from "../../helpers/size.ts";
@@ -20,6 +21,8 @@ function Column({ label, children }: { label: string; children: React.ReactNode 
 
 /** The result page: score, time, final score with the new-best badge, the board and play again. */
 export function WinSection({ game }: { game: GameController }) {
+  // shown only while the game is not played: it redraws at every update
+  useController(game);
   // read after the result went to the store: unchanged unless this game beat it
   const best = game.prevBestScore;
   return (
