@@ -3,7 +3,8 @@
 // from a tap to the frame that shows it. The peer is a four-button page on the same origin that swaps a
 // flag and four names per tap, played by the same tapping code, so that what the harness and the
 // browser cost alone is in both and the ratio is the game's own share.
-// Loopback only; it stops by itself and always takes the service down with it.
+// Loopback only; it stops by itself and always takes the service down with it. CLIENT_DIR, the service's
+// setting, measures another built client (one of an earlier commit, say) with the same harness.
 import { chromium, devices, type Browser, type Page } from "@playwright/test";
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
