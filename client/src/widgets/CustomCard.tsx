@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from "react";
 import { boxShadow, cornersCss, edgeAll, h, insetsCss, r, w, type Corners, type Insets } from "../helpers/size.ts";
 
 export interface CustomCardProps {
@@ -95,7 +95,7 @@ export function CustomCard(props: CustomCardProps) {
     ...style,
   };
 
-  // one tree with or without a tap action, so that a card that is locked for a while keeps its content
+  // a disabled card keeps its role and focus, and only stops answering
   const tapProps = props.onTap ? { role: "button", tabIndex: 0, "aria-label": label, "aria-disabled": disabled || undefined, onClick: onTap, onPointerDown: onTap && onPointerDown, onKeyDown } : {};
   return (
     <div className={className} style={cardStyle} {...tapProps}>
