@@ -94,6 +94,11 @@ export class GameController extends Controller {
     return this.category === "world" || this.category === "worldCapital";
   }
 
+  /** the options name capitals, and the flag shows its entry's name */
+  get asksCapital(): boolean {
+    return this.category === "worldCapital" || this.category === "stateCapital";
+  }
+
   get currentFrame(): FrameModel | undefined {
     return this.frames[this.frameIndex];
   }

@@ -1,4 +1,5 @@
 import { Building2 } from "lucide-react";
+import type { ReactNode } from "react";
 import { currentEnv, stateIndexes } from "../geo/country-env.ts";
 import { stateFlagPath } from "../geo/paths.ts";
 import { r, w } from "../helpers/size.ts";
@@ -25,14 +26,19 @@ export function states() {
   );
 }
 
-/** The state collage with an office building over it, for the state capitals. */
-export function stateCapitalCity() {
+/** A collage with an office building over its middle, for the capital categories. */
+export function buildingOver(collage: ReactNode) {
   return (
     <div style={{ position: "relative", width: w(100), display: "flex", alignItems: "center", justifyContent: "center" }}>
-      {states()}
+      {collage}
       <div style={{ position: "absolute", background: "#ffffff", borderRadius: r(7), padding: 5, boxShadow: "0 3px 10px 2px rgba(255, 255, 255, 0.5)", lineHeight: 0 }}>
         <Building2 size={35} color="#000000" aria-hidden="true" />
       </div>
     </div>
   );
+}
+
+/** The state collage with an office building over it, for the state capitals. */
+export function stateCapitalCity() {
+  return buildingOver(states());
 }

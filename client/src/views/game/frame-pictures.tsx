@@ -22,7 +22,7 @@ function preload(path: string): void {
 export const FramePictures = memo(function FramePictures({ game }: { game: GameController }) {
   const { width } = screenValues();
   const flagPath = (code: string) => (game.isWorld ? countryFlagPath(code) : stateFlagPath(code));
-  const showsName = game.category === "worldCapital" || game.category === "stateCapital";
+  const showsName = game.asksCapital;
   const frames = useSelected(game, (g) => g.frames);
   const frameIndex = useSelected(game, (g) => g.frameIndex);
   const wrong = useSelected(game, (g) => g.currentFrame?.options.some((option) => option.isPicked) ?? false);

@@ -13,7 +13,7 @@ export const Options = memo(function Options({ game }: { game: GameController })
   // the cards change with a new frame, the lock and its end, and a wrong pick
   useSelected(game, (g) => `${g.frameIndex} ${g.canAnswer} ${g.currentFrame?.options.map((option) => Number(option.isPicked)).join("")}`);
   const canAnswer = game.canAnswer;
-  const showsCapital = game.category === "worldCapital" || game.category === "stateCapital";
+  const showsCapital = game.asksCapital;
   return (
     <OnePointer className="game-options" style={{ height: h(270), width, userSelect: "none", WebkitUserSelect: "none" }}>
       {frame?.options.map((option, index) => {
