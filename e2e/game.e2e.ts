@@ -40,12 +40,12 @@ test("a whole game of Oceania, played by tapping, ends with its score, time and 
   await answer(page, false);
 
   // leaving a game in play asks first; "no" keeps playing, "yes" leaves
-  await page.getByRole("button", { name: "close" }).first().tap();
+  await page.getByRole("button", { name: "Tutup" }).first().tap();
   await expect(page.getByText("Permainan Anda akan terhapus.")).toBeVisible();
   await page.getByText("Tidak", { exact: true }).tap();
   await expect(page.getByText("Permainan Anda akan terhapus.")).toHaveCount(0);
   await expect(page.getByText(`2 / ${oceania}`)).toBeVisible();
-  await page.getByRole("button", { name: "close" }).first().tap();
+  await page.getByRole("button", { name: "Tutup" }).first().tap();
   await page.getByText("Ya", { exact: true }).tap();
   await expect(page.getByTestId("flag-game")).toHaveCount(0);
   await expect(page.locator('[data-route="/HomePage"]')).toBeVisible();

@@ -10,7 +10,7 @@ export const countriesOn = (continentId: number) => countries.filter((row) => co
 export async function dismissInterstitial(page: Page) {
   const ad = page.getByTestId("interstitial-ad");
   await expect(ad).toBeVisible({ timeout: 10_000 });
-  await page.getByRole("button", { name: "Close ad" }).tap();
+  await page.getByRole("button", { name: "Tutup iklan" }).tap();
   await expect(ad).toHaveCount(0);
 }
 
@@ -18,19 +18,32 @@ export const startButton = (page: Page) => page.getByTestId("flag-game").getByRo
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** Answers the current flag question, first with a wrong option when asked. */
-export async function answer(page: Page, wrongFirst: boolean) {
+// The name of the current flag, which is the right answer in the flag modes.
+async function rightName(page: Page): Promise<string> {
   const src = (await page.getByTestId("frame-card").locator("img").getAttribute("src"))!;
   const code = /\/([A-Za-z]{2}(?:-[A-Z0-9]{2,3})?)\.png$/.exec(src)![1]!;
-  const right = nameOf.get(code)!;
-  // the options take taps again once the page has moved
-  const options = page.locator("[data-option]:not([data-locked])");
+  return nameOf.get(code)!;
+}
+
+// the options take taps again once the page has moved
+const openOptions = (page: Page) => page.locator("[data-option]:not([data-locked])");
+
+/** Picks a wrong option of the current flag question. */
+export async function answerWrongly(page: Page) {
+  const right = await rightName(page);
+  const options = openOptions(page);
   await expect(options).toHaveCount(4);
-  if (wrongFirst) {
-    await options.filter({ hasNotText: right }).first().tap();
-    await expect(page.locator('[data-picked="true"]')).toHaveCount(1);
-    await expect(page.getByTestId("frame-card")).toHaveAttribute("data-wrong", "true");
-  }
+  await options.filter({ hasNotText: right }).and(page.locator(":not([data-picked])")).first().tap();
+  await expect(page.locator('[data-picked="true"]')).not.toHaveCount(0);
+  await expect(page.getByTestId("frame-card")).toHaveAttribute("data-wrong", "true");
+}
+
+/** Answers the current flag question, first with a wrong option when asked. */
+export async function answer(page: Page, wrongFirst: boolean) {
+  if (wrongFirst) await answerWrongly(page);
+  const right = await rightName(page);
+  const options = openOptions(page);
+  await expect(options).toHaveCount(4);
   await options.filter({ hasText: new RegExp(`^${escaped(right)}$`) }).tap();
 }
 

@@ -11,7 +11,7 @@ test("a new player's whole road: home, a game, its badge, the leaderboard, the f
   await openCategoryMenu(page);
   const menu = page.getByRole("button", { name: "Nama Negara", exact: true });
   await expect(menu).toBeVisible();
-  await expect(page.getByRole("button", { name: "back" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Kembali" })).toBeVisible();
 
   // a continent, and its game to the end
   await menu.tap();
@@ -21,13 +21,13 @@ test("a new player's whole road: home, a game, its badge, the leaderboard, the f
   await startButton(page).tap();
   await playToTheEnd(page, countriesOn(2), 1);
   await expect(page.getByTestId("new-best")).toBeVisible();
-  await page.getByRole("button", { name: "close" }).first().tap();
+  await page.getByRole("button", { name: "Tutup" }).first().tap();
 
   // the continent tile now carries the best-result badge
   const southAmerica = continentMenu.getByRole("button", { name: "Amerika Selatan" });
   await expect(southAmerica.getByTestId("best-badge")).toBeVisible();
   await expect(continentMenu.getByRole("button", { name: "Eropa" }).getByTestId("best-badge")).toHaveCount(0);
-  await continentMenu.getByRole("button", { name: "back" }).tap();
+  await continentMenu.getByRole("button", { name: "Kembali" }).tap();
   await expect(continentMenu).toHaveCount(0);
 
   // the leaderboard: submitting asks for the name, then the province
@@ -39,11 +39,11 @@ test("a new player's whole road: home, a game, its badge, the leaderboard, the f
   await page.getByRole("button", { name: "Simpan" }).tap();
   await expect(page.getByText("Pilih provinsi Anda", { exact: true })).toBeVisible();
   await page.getByRole("textbox").fill("bali");
-  await page.getByRole("button", { name: "Bali" }).tap();
+  await page.getByRole("button", { name: "Bali", exact: true }).tap();
   await expect(page.getByText("Skor terbaik dikirimkan!").first()).toBeVisible();
   await expect(page.getByTestId("submitted")).toBeVisible();
-  await page.getByRole("button", { name: "close" }).last().tap();
-  await page.locator('[data-route="/Leaderboard"]').getByRole("button", { name: "back" }).tap();
+  await page.getByRole("button", { name: "Tutup" }).last().tap();
+  await page.locator('[data-route="/Leaderboard"]').getByRole("button", { name: "Kembali" }).tap();
 
   // the facts lists
   await page.getByRole("button", { name: "Fakta Provinsi" }).tap();
@@ -51,12 +51,12 @@ test("a new player's whole road: home, a game, its badge, the leaderboard, the f
   await expect(rows).toHaveCount(38);
   await expect(rows.first()).toContainText("Aceh");
   await expect(rows.last()).toContainText("Sumatra Barat");
-  await page.locator('[data-route="/StateFacts"]').getByRole("button", { name: "back" }).tap();
+  await page.locator('[data-route="/StateFacts"]').getByRole("button", { name: "Kembali" }).tap();
   await page.getByRole("button", { name: "Fakta Negara" }).tap();
   await expect(rows).toHaveCount(246);
   await expect(rows.first()).toContainText("Afghanistan");
   await expect(rows.last()).toContainText("Åland Islands");
-  await page.locator('[data-route="/CountryFacts"]').getByRole("button", { name: "back" }).tap();
+  await page.locator('[data-route="/CountryFacts"]').getByRole("button", { name: "Kembali" }).tap();
 
   // the two state categories start a game at once
   for (const category of ["Nama Provinsi", "Ibu Kota Provinsi"]) {
@@ -66,7 +66,7 @@ test("a new player's whole road: home, a game, its badge, the leaderboard, the f
     await dismissInterstitial(page);
     await startButton(page).tap();
     await expect(page.getByTestId("frame-card").locator("img")).toHaveAttribute("src", /assets\/image\/state\/ID-/);
-    await page.getByRole("button", { name: "close" }).first().tap();
+    await page.getByRole("button", { name: "Tutup" }).first().tap();
     await page.getByText("Ya", { exact: true }).tap();
     await expect(page.getByTestId("flag-game")).toHaveCount(0);
   }

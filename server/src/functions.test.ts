@@ -3,11 +3,12 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Board } from "../../protocol/boards.ts";
+import { poolSize, type Board } from "../../protocol/boards.ts";
 import { playerPseudonym, signatureKey, type JsonMap } from "../../protocol/signing.ts";
 import { databaseFile } from "./config.ts";
 import { Leaderboard } from "./leaderboard.ts";
 import { checkPlausible } from "./plausibility.ts";
+import { sampleRows } from "./sample-data.ts";
 import { openSqliteStore } from "./store/sqlite-store.ts";
 import type { BestRow } from "./store/store.ts";
 import { asia, signed, startTestService, submission, type TestService } from "./test-service.ts";
@@ -182,6 +183,11 @@ describe("sample data in test mode", () => {
         const { score, milliseconds, finalScore } = best.data as { score: number; milliseconds: number; finalScore: number };
         const board = { category: best.category, continentId: best.continentId } as Board;
         expect(() => checkPlausible({ countryCode: "id", board, score, milliseconds, finalScore })).not.toThrow();
+      }
+      // every sample player plays like a real one: most answers right, a final score above zero
+      for (const row of sampleRows("id", names, 0)) {
+        expect(row.score).toBeGreaterThanOrEqual(0.8 * poolSize(row.board, "id"));
+        expect(row.finalScore).toBeGreaterThan(0);
       }
       await pump();
       expect((await bestsOf(testing, "sample-40")).map((best) => best.data.finalScore)).toEqual(bests.map((best) => best.data.finalScore));

@@ -27,9 +27,10 @@ export function sampleRows(countryCode: string, names: readonly string[], achiev
     if (pool === 0) return [];
     return names.map((name, index): BestRow => {
       const random = randomFrom(seedOf(`${countryCode}/${board.category}/${board.continentId}/${index}`));
-      const score = Math.floor(random() * (pool + 1));
-      // the quickest possible game plus up to ten minutes, in whole ticks of 10 ms
-      const milliseconds = answerLockMs * Math.max(pool - 1, 0) + 10 * Math.floor(random() * 60_000);
+      // a player who knows the game: up to a fifth of the questions cost a wrong pick
+      const score = pool - Math.floor(random() * (Math.floor(pool / 5) + 1));
+      // one and a half to four seconds a question, in whole ticks of 10 ms, never quicker than the answer locks allow
+      const milliseconds = Math.max(answerLockMs * Math.max(pool - 1, 0), 10 * Math.round((pool * (1500 + random() * 2500)) / 10));
       const finalScore = finalScoreOf(score, milliseconds, pool);
       return { countryCode, board, deviceId: `sample-${index + 1}`, name, stateCode: null, score, milliseconds, finalScore, achievedAt };
     });

@@ -67,11 +67,12 @@ describe("callable over HTTP", () => {
     expect(forged.message).toMatch(/^Client Error : \[UNAUTHENTICATED\]/);
   });
 
-  it("fails with a client error when there is no service", async () => {
+  it("fails with a client error when there is no service, which reads as no connection in the player's language", async () => {
     usePlatform(`http://127.0.0.1:${await freePort()}`);
     const answer = await callable("firstFetch", { countryCode: "id", deviceId: "x" });
     expect([answer.success, answer.data, answer.metadata]).toEqual([false, null, null]);
-    expect(answer.message).toMatch(/^Client Error : /);
+    // never the browser's own English words for it
+    expect(answer.message).toBe("Client Error : Tidak Ada Koneksi Internet");
   });
 });
 

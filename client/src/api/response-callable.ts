@@ -1,3 +1,6 @@
+import { tr } from "../i18n/tr.ts";
+import { NetworkError } from "../platform/remote.ts";
+
 /** The envelope every remote call completes with. */
 export class ResponseCallable {
   constructor(
@@ -22,7 +25,8 @@ export class ResponseCallable {
     return new ResponseCallable(success, message, map.data ?? null, map.metadata ?? null);
   }
 
+  /** A failure on the device or on the way; one that never reached the service reads as no connection, in the player's language. */
   static failure(error: unknown): ResponseCallable {
-    return new ResponseCallable(false, "Client Error : " + String(error));
+    return new ResponseCallable(false, "Client Error : " + (error instanceof NetworkError ? tr("no_internet_connection") : String(error)));
   }
 }

@@ -5,9 +5,13 @@ import { appLeaderboardDeps } from "../controllers/leaderboard-deps.ts";
 import { LeaderboardController } from "../controllers/leaderboard-controller.ts";
 import { MyUser } from "../controllers/my-user.ts";
 import { platform } from "../platform/index.ts";
+import { loadingShown } from "../helpers/loading-store.ts";
+import { screenValues } from "../helpers/size.ts";
+import { interstitialStage } from "../platform/ads-web.ts";
 import { AdOverlayHost } from "../views/ads/AdOverlayHost.tsx";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
 import { appNavigator } from "./app-navigator.ts";
+import { useObservable } from "./hooks.ts";
 import { NavigatorView } from "./NavigatorView.tsx";
 import { registry } from "./registry.ts";
 import { textScaleFactor } from "./text-scale.ts";
@@ -23,11 +27,16 @@ export function registerPermanentControllers(): void {
 export function MyApp() {
   registerPermanentControllers();
   const width = useScreenWidth();
-  const style = { "--text-scale": textScaleFactor(width) } as CSSProperties;
+  // the frame is as wide as the helpers scale to: the whole width of a phone, a portrait frame on a wider screen
+  const style = { "--text-scale": textScaleFactor(width), width: screenValues().width } as CSSProperties;
+  // an advert or the loading overlay covers every route and takes every tap and key
+  const advert = useObservable(interstitialStage);
+  const loading = useObservable(loadingShown);
+  const covered = advert !== undefined || loading;
   return (
     <LazyMotion features={domMax} strict>
       <div id="app-frame" style={style}>
-        <NavigatorView navigator={appNavigator()} />
+        <NavigatorView navigator={appNavigator()} blocked={covered} />
         <OverlayHost />
         <AdOverlayHost />
       </div>

@@ -1,5 +1,5 @@
 import { m } from "motion/react";
-import { useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore, type FocusEvent, type RefObject } from "react";
 import { localeVersion, subscribeLocale } from "../i18n/tr.ts";
 import { RouteContext } from "./hooks.ts";
 import type { Navigator, RouteEntry } from "./navigator.ts";
@@ -8,44 +8,76 @@ import type { Navigator, RouteEntry } from "./navigator.ts";
 export const pageFadeSeconds = 0.3;
 
 /**
- * Paints the route stack. Routes under the topmost opaque one stay mounted but hidden,
- * so their screens come back as they were.
+ * Paints the route stack, each route in a layer of its own above the one below, so that no control
+ * of a lower route can show through a higher one. Only the top route takes taps, focus and the
+ * screen reader; the routes it covers stay painted when it is not opaque, and are hidden under an
+ * opaque one, mounted so that their screens come back as they were. `blocked` takes the top route
+ * out of reach too, while something drawn over every route (an advert, the loading overlay) is up.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function NavigatorView({ navigator, blocked = false }: { navigator: Navigator; blocked?: boolean }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   // a locale change rebuilds every route
   useSyncExternalStore(subscribeLocale, localeVersion);
   const visible = new Set(navigator.visible().map((entry) => entry.key));
+  const topKey = stack[stack.length - 1]?.key;
   return (
     <>
-      {stack.map((entry) => (
-        <RouteLayer key={entry.key} entry={entry} shown={visible.has(entry.key)} />
+      {stack.map((entry, depth) => (
+        <RouteLayer key={entry.key} entry={entry} depth={depth} shown={visible.has(entry.key)} active={!blocked && entry.key === topKey} />
       ))}
     </>
   );
 }
 
-function RouteLayer({ entry, shown }: { entry: RouteEntry; shown: boolean }) {
+interface RouteLayerProps {
+  entry: RouteEntry;
+  /** position in the stack; a higher route is drawn over a lower one */
+  depth: number;
+  /** painted: the route is at or above the topmost opaque one */
+  shown: boolean;
+  /** the route the player is on: it alone takes taps and focus */
+  active: boolean;
+}
+
+function RouteLayer({ entry, depth, shown, active }: RouteLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocused = useFocusWhileActive(layer, active);
   const content = <RouteContext.Provider value={entry}>{entry.build(entry.args)}</RouteContext.Provider>;
-  const style = { display: shown ? undefined : "none" } as const;
+  const layerProps = {
+    ref: layer,
+    "data-route": entry.name,
+    "data-active": active ? "true" : undefined,
+    tabIndex: -1,
+    inert: !active,
+    onFocus: (event: FocusEvent<HTMLDivElement>) => (lastFocused.current = event.target),
+    style: { zIndex: depth, display: shown ? undefined : "none" },
+  };
   if (entry.kind === "popup") {
     return (
-      <div className="route route-popup" data-route={entry.name} style={style}>
+      <div className="route route-popup" {...layerProps}>
         {content}
       </div>
     );
   }
   return (
-    <m.div
-      className="route"
-      data-route={entry.name}
-      style={style}
-      inert={!shown}
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: pageFadeSeconds, ease: "linear" }}
-    >
+    <m.div className="route" {...layerProps} initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: pageFadeSeconds, ease: "linear" }}>
       {content}
     </m.div>
   );
+}
+
+/**
+ * Moves the focus into the layer when it becomes the active one: back to what had it when the
+ * layer was covered, or to the layer itself, so that Tab starts inside it.
+ */
+function useFocusWhileActive(layer: RefObject<HTMLDivElement | null>, active: boolean): RefObject<EventTarget | null> {
+  const lastFocused = useRef<EventTarget | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!active || !element || element.contains(document.activeElement)) return;
+    const previous = lastFocused.current;
+    if (previous instanceof HTMLElement && previous !== element && previous.isConnected && element.contains(previous)) previous.focus({ preventScroll: true });
+    else element.focus({ preventScroll: true });
+  }, [active, layer]);
+  return lastFocused;
 }

@@ -1,4 +1,7 @@
-import type { Navigator, RouteArgs } from "./navigator.ts";
+import type { Navigator, RouteArgs, RouteEntry } from "./navigator.ts";
+
+/** The route every start lands on; it needs no fragment. */
+const homeRoute = "/HomePage";
 
 /**
  * A route named in the address's fragment, such as "#/FlagGame?category=world&continentId=6",
@@ -17,4 +20,16 @@ export function openDeepLink(navigator: Navigator, hash: string): void {
   const link = deepLinkOf(hash);
   if (!link || !navigator.hasRoute(link.name) || link.name === "/Splash" || link.name === navigator.top?.name) return;
   void navigator.push(link.name, link.args);
+}
+
+/** The fragment that opens the stack's top page again; none for the home page and the splash. */
+export function addressOf(stack: readonly RouteEntry[]): string {
+  const page = stack.findLast((entry) => entry.kind === "page");
+  if (!page || page.name === homeRoute || page.name === "/Splash") return "";
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(page.args)) {
+    if (typeof value === "string" || typeof value === "number") query.set(key, String(value));
+  }
+  const text = query.toString();
+  return `#${page.name}${text ? `?${text}` : ""}`;
 }

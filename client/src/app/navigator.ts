@@ -46,6 +46,9 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly observers: RouteObserver[] = [];
   private readonly removedListeners: ((entry: RouteEntry) => void)[] = [];
+  /** what takes the back action before any route, newest first (an advert over the game) */
+  private readonly backInterceptors: (() => void)[] = [];
+  private readonly backListeners = new Set<() => void>();
   private nextKey = 1;
 
   constructor(routes: readonly RouteSpec[]) {
@@ -112,6 +115,14 @@ export class Navigator {
     return true;
   }
 
+  /** Pops a given route together with every route above it, the top first. */
+  popThrough(key: string, result?: unknown): boolean {
+    const index = this.live.findIndex((item) => item.entry.key === key);
+    if (index < 1) return false;
+    while (this.live.length > index + 1) this.pop();
+    return this.pop(result);
+  }
+
   /** Replaces the whole stack by one named route. */
   replaceAll(name: string, args: RouteArgs = {}): void {
     const entry = this.entryOf(this.spec(name), args);
@@ -125,17 +136,47 @@ export class Navigator {
     }
   }
 
-  /** The system back action: the top route's own handler, or a pop. */
+  /** The system back action: an interceptor, else the top route's own handler, else a pop. */
   back(): void {
+    const interceptor = this.backInterceptors[this.backInterceptors.length - 1];
+    if (interceptor) return interceptor();
     const top = this.live[this.live.length - 1];
     if (top?.onBack) top.onBack();
     else this.pop();
   }
 
+  /** Whether back stays in the app: something intercepts it, the top route handles it, or a route can be popped. */
+  get handlesBack(): boolean {
+    return this.backInterceptors.length > 0 || this.live.length > 1 || this.live[this.live.length - 1]?.onBack !== undefined;
+  }
+
   /** Lets a route run its own logic on back; pass undefined to restore the pop. */
   setBackHandler(key: string, handler: (() => void) | undefined): void {
     const item = this.live.find((candidate) => candidate.entry.key === key);
-    if (item) item.onBack = handler;
+    if (!item || item.onBack === handler) return;
+    item.onBack = handler;
+    this.backChanged();
+  }
+
+  /**
+   * Gives back to something drawn over every route (an advert) for as long as it is there,
+   * so that back never reaches the routes it covers. Returns what ends the interception.
+   */
+  interceptBack(handler: () => void): () => void {
+    this.backInterceptors.push(handler);
+    this.backChanged();
+    return () => {
+      const index = this.backInterceptors.lastIndexOf(handler);
+      if (index < 0) return;
+      this.backInterceptors.splice(index, 1);
+      this.backChanged();
+    };
+  }
+
+  /** Called whenever what back does may have changed without a change of the stack. */
+  onBackChange(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
   }
 
   addObserver(observer: RouteObserver): void {
@@ -174,6 +215,10 @@ export class Navigator {
   private changed(): void {
     this.stackSnapshot = Object.freeze(this.live.map((item) => item.entry));
     for (const listener of [...this.listeners]) listener();
+  }
+
+  private backChanged(): void {
+    for (const listener of [...this.backListeners]) listener();
   }
 
   private emit(event: RouteEvent): void {

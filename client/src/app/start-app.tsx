@@ -4,7 +4,7 @@ import type { Platform } from "../platform/index.ts";
 import type { SystemLocale } from "../platform/system-locale.ts";
 import { analyticsObserver } from "./analytics-observer.ts";
 import { createAppNavigator } from "./app-navigator.ts";
-import { connectBrowserBack } from "./browser-back.ts";
+import { connectBrowserHistory } from "./browser-history.ts";
 import { MyUser } from "../controllers/my-user.ts";
 import { openDeepLink } from "./deep-link.ts";
 import { appTitle } from "./flavor.ts";
@@ -18,7 +18,13 @@ export function startApp(services: Platform): void {
   const navigator = createAppNavigator(appRoutes);
   navigator.addObserver(analyticsObserver(services.telemetry));
   navigator.onRemoved((entry) => registry.deleteScope(entry.key));
-  connectBrowserBack(navigator);
+  // the address follows the stack from here on; the link the game was opened with is kept for later
+  const openedWith = location.hash;
+  const history = connectBrowserHistory(navigator);
+  // Escape does what the system back does: closes a dialog, a sheet or the advert, asks before leaving a game
+  window.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && !event.defaultPrevented) navigator.back();
+  });
 
   setInitialLocale({ languageCode: "en", countryCode: "US" });
   setRebuildWaiter(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
@@ -26,14 +32,25 @@ export function startApp(services: Platform): void {
   subscribeLocale(() => (document.documentElement.lang = currentLocale()?.languageCode ?? "en"));
 
   document.title = appTitle();
+  loadFonts();
   navigator.replaceAll("/Splash");
   // the first build registers the permanent controllers; done here so the deep link can wait for the player
   registerPermanentControllers();
   createRoot(document.getElementById("root")!, rootErrorOptions()).render(<MyApp />);
   void registry.find(MyUser).ready.then(() => {
-    openDeepLink(navigator, location.hash);
-    window.addEventListener("hashchange", () => openDeepLink(navigator, location.hash));
+    openDeepLink(navigator, openedWith);
+    window.addEventListener("hashchange", () => {
+      if (!history.isOwnAddress(location.hash)) openDeepLink(navigator, location.hash);
+    });
   });
+}
+
+/**
+ * Fetches every weight of the text font the screens use at once, not when a text first needs it,
+ * so that a dialog drawn after the network has gone (a first visit) still has its font.
+ */
+function loadFonts(): void {
+  for (const weight of [400, 600, 700, 800]) void document.fonts?.load(`${weight} 16px Inter`).catch(() => undefined);
 }
 
 /** A change of the system's preferred locales switches the interface on the next turn. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { countryTable } from "../geo/tables.ts";
+import { tr } from "../i18n/tr.ts";
 import { StatsDataModel } from "../model/stats.ts";
 import { GameController, sounds, type GameDeps } from "./game-controller.ts";
 import type { LeaderboardController } from "./leaderboard-controller.ts";
@@ -16,15 +17,19 @@ function game(category = "world", continentId = 2, best?: number) {
     getLeaderboard: vi.fn(async () => {}),
   };
   const played: string[] = [];
-  const popUps: string[] = [];
+  const popUps: { text: string; yes: () => void; close: () => void }[] = [];
   const routes = ["/HomePage", "/FlagGame"];
   const deps: GameDeps = {
     leaderboard: () => leaderboard as unknown as LeaderboardController,
     playAudio: (asset) => played.push(asset),
     showAds: async (flag) => void (flag.value = true),
-    raisePopUp: (text) => popUps.push(text),
+    raisePopUp: (text, yes) => {
+      routes.push("pop-up");
+      return new Promise((close) => popUps.push({ text, yes, close: () => (routes.splice(routes.indexOf("pop-up"), 1), close()) }));
+    },
     topRouteName: () => routes.at(-1),
     back: () => void routes.pop(),
+    leave: () => void routes.splice(routes.indexOf("/FlagGame")),
     wait: async () => {},
   };
   const controller = new GameController(category, continentId, deps);
@@ -132,9 +137,9 @@ describe("leaving", () => {
     const playing = game();
     playing.controller.setupGame();
     playing.controller.startGame();
-    await playing.controller.quit();
-    expect(playing.popUps).toHaveLength(1);
-    expect(playing.routes).toEqual(["/HomePage", "/FlagGame"]);
+    void playing.controller.quit();
+    expect(playing.popUps.map((popUp) => popUp.text)).toEqual([tr("progress_lost")]);
+    expect(playing.routes).toEqual(["/HomePage", "/FlagGame", "pop-up"]);
 
     const starting = game();
     starting.controller.setupGame();
@@ -142,6 +147,24 @@ describe("leaving", () => {
     expect(starting.popUps).toEqual([]);
     expect(starting.routes).toEqual(["/HomePage"]);
     expect(starting.controller.pool).toEqual([]);
+  });
+
+  it("opens one pop-up however often it is asked, and yes leaves the game whatever is open over it", async () => {
+    const { controller, popUps, routes } = game();
+    controller.setupGame();
+    controller.startGame();
+    void controller.quit();
+    void controller.quit();
+    expect(popUps).toHaveLength(1);
+    // "no" closes it, and the next request asks again
+    popUps[0]!.close();
+    await vi.waitFor(() => expect(routes).toEqual(["/HomePage", "/FlagGame"]));
+    void controller.quit();
+    expect(popUps).toHaveLength(2);
+    routes.push("toast-like route");
+    popUps[1]!.yes();
+    expect(routes).toEqual(["/HomePage"]);
+    expect(controller.isStarting).toBe(true);
   });
 
   it("plays again with a fresh pool, waiting for a new ad step", () => {

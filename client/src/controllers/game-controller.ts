@@ -39,11 +39,13 @@ export interface GameDeps {
   playAudio: (asset: string) => void;
   /** the ad step: clears the flag, waits, shows an ad or checks the network, sets the flag; runs onFailure when it may not go on */
   showAds: (flag: Flag, onFailure: () => Promise<void>, waitMs?: number) => Promise<void>;
-  /** the yes/no pop-up; yes runs its action and leaves closing to it */
-  raisePopUp: (text: string, onYes: () => void, continentId: number) => void;
+  /** the yes/no pop-up; yes runs its action and leaves closing to it; settles when it has closed */
+  raisePopUp: (text: string, onYes: () => void, continentId: number) => Promise<void>;
   /** the name of the top route, and going back one route */
   topRouteName: () => string | undefined;
   back: () => void;
+  /** closes the game's own route together with whatever is open over it */
+  leave: () => void;
   random?: () => number;
   wait?: (ms: number) => Promise<void>;
 }
@@ -77,6 +79,8 @@ export class GameController extends Controller {
 
   private readonly random: () => number;
   private readonly wait: (ms: number) => Promise<void>;
+  /** the quit pop-up is open: one request opens one pop-up */
+  private quitAsked = false;
 
   constructor(
     /** category identifier of the game */
@@ -223,15 +227,15 @@ export class GameController extends Controller {
   /** Leaves the game; while playing, only after the player confirms. */
   async quit(): Promise<void> {
     if (!this.isStarting && !this.isFinished) {
-      this.deps.raisePopUp(
-        tr("progress_lost"),
-        () => {
-          this.resetGame();
-          this.deps.back(); // the pop-up
-          this.deps.back(); // the game
-        },
-        this.continentId,
-      );
+      if (this.quitAsked) return;
+      this.quitAsked = true;
+      const onYes = () => {
+        this.resetGame();
+        // the pop-up and the game, by the game's own route whatever else is open
+        this.deps.leave();
+      };
+      await this.deps.raisePopUp(tr("progress_lost"), onYes, this.continentId);
+      this.quitAsked = false;
       return;
     }
     this.resetGame();

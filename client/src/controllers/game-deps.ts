@@ -8,14 +8,15 @@ import type { GameDeps } from "./game-controller.ts";
 import { showAds } from "./game-helper.ts";
 import { LeaderboardController } from "./leaderboard-controller.ts";
 
-/** The game's ties to the running app. */
-export function appGameDeps(): GameDeps {
+/** The game's ties to the running app; the game's screen is the route of the given key. */
+export function appGameDeps(routeKey: string): GameDeps {
   return {
     leaderboard: () => registry.find(LeaderboardController),
     playAudio: (asset) => platform().audio.play(asset),
     showAds,
-    raisePopUp: (text, onYes, continentId) => void raisePopUp(text, onYes, cssColor(getContinentColor(continentId, 1))),
+    raisePopUp: (text, onYes, continentId) => raisePopUp(text, onYes, cssColor(getContinentColor(continentId, 1))),
     topRouteName: () => appNavigator().top?.name,
     back: () => void appNavigator().pop(),
+    leave: () => void appNavigator().popThrough(routeKey),
   };
 }

@@ -65,6 +65,8 @@ export class LeaderboardController extends Controller {
   readonly boardLoaded: boolean[] = perBoard(false);
   /** a page request of a board is in flight */
   readonly boardLoading: boolean[] = perBoard(false);
+  /** the last page request of a board failed: the board offers to ask again instead of waiting */
+  readonly loadFailed: boolean[] = perBoard(false);
   /** the page the next request of a board asks for */
   readonly currentPage: number[] = perBoard(1);
   /** scrolling asks for more pages of a board only while currentPage is below this */
@@ -152,6 +154,10 @@ export class LeaderboardController extends Controller {
     if (forcePage !== undefined && board.pages.some((page) => page.page === forcePage)) return;
     const user = this.deps.user();
     this.boardLoading[a] = true;
+    if (this.loadFailed[a]) {
+      this.loadFailed[a] = false;
+      this.update();
+    }
     const response = await this.deps.call("getLeaderboard", {
       countryCode: user.countryCode.value ?? null,
       category: board.category,
@@ -165,7 +171,9 @@ export class LeaderboardController extends Controller {
       this.boardLoaded[a] = true;
       this.update();
     } else {
+      this.loadFailed[a] = true;
       this.deps.toast.error(response.message);
+      this.update();
     }
     await this.getMyEntry(a);
   }

@@ -18,12 +18,21 @@ interface ScreenValues {
 
 let screen: ScreenValues | undefined;
 
-// A wide screen gets a centred portrait frame; a phone fills the screen.
+/** The widest portrait screen that is still a phone; a wider one (a tablet, a desktop) gets a frame. */
+export const phoneMaxWidth = 600;
+
+/**
+ * The game's frame in a window of the given size: a portrait phone is filled edge to edge, whatever
+ * its aspect; a wider screen gets a centred portrait frame of the design's aspect.
+ */
+export function frameSize(windowWidth: number, windowHeight: number): { width: number; height: number } {
+  const phone = windowWidth <= phoneMaxWidth && windowWidth <= windowHeight;
+  return { width: phone ? windowWidth : Math.min(windowWidth, (windowHeight * designWidth) / designHeight), height: windowHeight };
+}
+
 function measure(): ScreenValues {
   if (typeof window === "undefined") return { width: designWidth, height: designHeight, safeTop: 0, safeBottom: 0 };
-  const height = window.innerHeight || designHeight;
-  const width = Math.min(window.innerWidth || designWidth, (height * designWidth) / designHeight);
-  return { width, height, ...safeInsets() };
+  return { ...frameSize(window.innerWidth || designWidth, window.innerHeight || designHeight), ...safeInsets() };
 }
 
 function safeInsets(): { safeTop: number; safeBottom: number } {

@@ -31,7 +31,7 @@ describe("houseAdNetwork", () => {
     const opened: string[] = [];
     const network = houseAdNetwork({ baseUrl: base, stage, openUrl: (url) => void opened.push(url) });
     const ad = (await load(network, houseUnitId("id", "interstitial"))) as InterstitialAd;
-    expect(ad.creative).toMatchObject({ width: 360, height: 640, test: false, clickUrl: `${base}/` });
+    expect(ad.creative).toMatchObject({ width: 360, height: 780, test: false, clickUrl: `${base}/` });
     expect(ad.creative.imageUrl).toMatch(/^blob:/);
 
     const reports: string[] = [];

@@ -7,6 +7,14 @@ export interface RemoteFunctions {
 /** The service's default time-out for a call. */
 export const callTimeoutMs = 60_000;
 
+/** The call never reached the service, or its answer never came back: no connection, or the time-out. */
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = "NetworkError";
+  }
+}
+
 /** An answer of the service that is an error, with the status it gave. */
 export class RemoteFunctionError extends Error {
   constructor(
@@ -34,6 +42,8 @@ export function httpRemoteFunctions(urlOf: (region: string, name: string) => str
           headers: { "content-type": "application/json" },
           body: JSON.stringify({ data }),
           signal: controller.signal,
+        }).catch((error: unknown) => {
+          throw new NetworkError(error);
         });
         const body = (await response.json().catch(() => undefined)) as { result?: unknown; error?: { status?: unknown; message?: unknown } } | undefined;
         if (!response.ok || body === undefined || !("result" in body)) {

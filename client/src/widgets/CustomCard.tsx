@@ -34,6 +34,9 @@ export interface CustomCardProps {
   style?: CSSProperties;
   /** accessible name when the child is not text */
   label?: string;
+  /** a toggle that is on, such as the chosen one of a row of choices */
+  pressed?: boolean;
+  testId?: string;
 }
 
 const rippleMs = 450;
@@ -58,7 +61,7 @@ function startRipple(event: PointerEvent<HTMLDivElement>, color: string): void {
 
 /** The tappable box of the game: buttons, tiles, rows and panels. */
 export function CustomCard(props: CustomCardProps) {
-  const { children, scale, radius, shadow, className, style, label, disabled = false } = props;
+  const { children, scale, radius, shadow, className, style, label, testId, pressed, disabled = false } = props;
   const onTap = disabled ? undefined : props.onTap;
   const corners = typeof radius === "number" ? cornersCss({ topLeft: r(radius), topRight: r(radius), bottomRight: r(radius), bottomLeft: r(radius) }) : cornersCss(radius);
   const size = (value: number | undefined, scaleBy: (x: number) => number) => (value === undefined ? undefined : scale ? scaleBy(value) : value);
@@ -96,9 +99,11 @@ export function CustomCard(props: CustomCardProps) {
   };
 
   // a disabled card keeps its role and focus, and only stops answering
-  const tapProps = props.onTap ? { role: "button", tabIndex: 0, "aria-label": label, "aria-disabled": disabled || undefined, onClick: onTap, onPointerDown: onTap && onPointerDown, onKeyDown } : {};
+  const tapProps = props.onTap
+    ? { role: "button", tabIndex: 0, "aria-label": label, "aria-disabled": disabled || undefined, "aria-pressed": pressed, "data-selected": pressed || undefined, onClick: onTap, onPointerDown: onTap && onPointerDown, onKeyDown }
+    : {};
   return (
-    <div className={className} style={cardStyle} {...tapProps}>
+    <div className={className} style={cardStyle} data-testid={testId} {...tapProps}>
       {children}
     </div>
   );

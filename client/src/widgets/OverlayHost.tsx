@@ -1,5 +1,7 @@
 import { m } from "motion/react";
+import { useEffect } from "react";
 import { Toaster } from "sonner";
+import { appNavigator } from "../app/app-navigator.ts";
 import { useObservable } from "../app/hooks.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import { cssColor } from "../geo/env-table.ts";
@@ -10,6 +12,8 @@ import { OverlayWave } from "./spinners.tsx";
 /** The toasts and the loading overlay, above every route. */
 export function OverlayHost() {
   const loading = useObservable(loadingShown);
+  // the overlay takes no taps, and back does nothing under it either
+  useEffect(() => (loading ? appNavigator().interceptBack(() => {}) : undefined), [loading]);
   return (
     <>
       {loading ? (

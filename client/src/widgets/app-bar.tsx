@@ -5,6 +5,7 @@ import { CustomCard } from "./CustomCard.tsx";
 import { DelayedEntrance } from "./DelayedEntrance.tsx";
 import { SvgAsset } from "./images.tsx";
 import { title } from "./Txt.tsx";
+import { label } from "../i18n/labels.ts";
 
 export interface IconButtonProps {
   onTap: () => void;
@@ -16,12 +17,13 @@ export interface IconButtonProps {
   margin?: Insets;
   padding?: Insets;
   label?: string;
+  testId?: string;
 }
 
 /** A 40 × 40 dark square with an icon, for the corners of a screen. */
-export function iconButton({ onTap, backgroundColor = "rgba(0, 0, 0, 0.6)", color = "#ffffff", iconPath = "icon/ic_arrow_back", icons, margin = zeroInsets, padding = edgeSymmetric({ vertical: 12 }), label }: IconButtonProps) {
+export function iconButton({ onTap, backgroundColor = "rgba(0, 0, 0, 0.6)", color = "#ffffff", iconPath = "icon/ic_arrow_back", icons, margin = zeroInsets, padding = edgeSymmetric({ vertical: 12 }), label: name, testId }: IconButtonProps) {
   return (
-    <CustomCard onTap={onTap} width={w(40)} height={w(40)} scale={false} radius={10} shadow={false} color={backgroundColor} margin={margin} padding={padding} label={label ?? iconPath.split("/").pop()}>
+    <CustomCard onTap={onTap} width={w(40)} height={w(40)} scale={false} radius={10} shadow={false} color={backgroundColor} margin={margin} padding={padding} label={name ?? iconPath.split("/").pop()} testId={testId}>
       <div style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", color }}>{icons ?? <SvgAsset name={iconPath} color={color} />}</div>
     </CustomCard>
   );
@@ -43,7 +45,8 @@ export function backButton({ isClose = false, isWhite = false, onTap = () => app
           iconPath: isClose ? "icon/ic_close_2" : "icon/ic_arrow_back",
           backgroundColor: isWhite ? "rgba(255, 255, 255, 0.9)" : undefined,
           color: isWhite ? "#000000" : "rgba(255, 255, 255, 0.9)",
-          label: isClose ? "close" : "back",
+          label: label(isClose ? "close" : "back"),
+          testId: isClose ? "close-button" : "back-button",
         })}
       </DelayedEntrance>
     </div>
@@ -63,7 +66,7 @@ export function AppBarView({ title: text, backgroundColor, actions = [] }: AppBa
       <div style={{ position: "relative", height: h(50), display: "flex", alignItems: "center", justifyContent: "center" }}>
         {title(text, 22)}
         <div style={{ position: "absolute", left: w(10), top: h(5) }}>
-          {iconButton({ onTap: () => appNavigator().pop(), color: "rgba(255, 255, 255, 0.9)", label: "back" })}
+          {iconButton({ onTap: () => appNavigator().pop(), color: "rgba(255, 255, 255, 0.9)", label: label("back"), testId: "back-button" })}
         </div>
         {actions.length > 0 ? <div style={{ position: "absolute", right: 0, top: 0, bottom: 0, display: "flex", alignItems: "center" }}>{actions}</div> : null}
       </div>

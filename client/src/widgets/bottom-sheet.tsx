@@ -56,6 +56,7 @@ function BottomSheet({ children }: { children: ReactNode }) {
         <m.div
           ref={sheet}
           className="sheet"
+          data-testid="sheet"
           role="dialog"
           aria-modal="true"
           style={{ y: offset, background: cssColor(currentEnv().mainColor), borderRadius: cornersCss(radiusVertical()), paddingBottom: safeBottom() }}

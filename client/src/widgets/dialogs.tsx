@@ -6,6 +6,7 @@ import { edgeAll, edgeSymmetric, insetsCss, r } from "../helpers/size.ts";
 import { spacer } from "./layout.tsx";
 import { SvgAsset } from "./images.tsx";
 import { Txt } from "./Txt.tsx";
+import { label } from "../i18n/labels.ts";
 
 /** Closes the pop-up route the caller belongs to. */
 export function useCloseRoute(): (result?: unknown) => void {
@@ -73,7 +74,7 @@ export function ContentDialog({ title, titleColor = "#333333", backgroundColor, 
           {icon}
           {icon ? spacer({ width: 10 }) : null}
           <Txt text={title} size={17} fontWeight={600} color={titleColor} align="left" style={{ flex: 1 }} />
-          <button type="button" className="plain-button" aria-label="close" onClick={() => close()} style={{ width: 40, height: 40, color: backgroundColor ? "#ffffff" : "#5f6368" }}>
+          <button type="button" className="plain-button" aria-label={label("close")} onClick={() => close()} style={{ width: 40, height: 40, color: backgroundColor ? "#ffffff" : "#5f6368" }}>
             <SvgAsset name="icon/ic_close_2" width={20} height={20} />
           </button>
         </div>

@@ -2,6 +2,7 @@ import { m } from "motion/react";
 import type { CSSProperties, ReactNode } from "react";
 import { assetUrl } from "../helpers/assets.ts";
 import { h, r, w } from "../helpers/size.ts";
+import { inlineIcons } from "./inline-icons.ts";
 
 export interface CustomImageProps {
   /** site path such as "assets/image/country/id.png" */
@@ -12,12 +13,17 @@ export interface CustomImageProps {
   scale?: boolean;
   /** corner radius in design units, clipping the picture itself */
   radius?: number;
+  /** a hairline around the picture, for a flag on a white or light surface whose own white edge would vanish */
+  edge?: boolean;
   alt?: string;
   style?: CSSProperties;
 }
 
+/** The hairline that keeps a flag's white edge apart from a light surface; it follows the picture's corners. */
+export const flagEdge: CSSProperties = { outline: "1px solid rgba(0, 0, 0, 0.22)", outlineOffset: -1 };
+
 /** A raster picture fitted inside its box without cropping. */
-export function CustomImage({ path, width, height, scale = true, radius, alt = "", style }: CustomImageProps) {
+export function CustomImage({ path, width, height, scale = true, radius, edge = false, alt = "", style }: CustomImageProps) {
   const boxWidth = width === undefined ? undefined : scale ? w(width) : width;
   const boxHeight = height === undefined ? undefined : scale ? h(height) : height;
   return (
@@ -27,7 +33,7 @@ export function CustomImage({ path, width, height, scale = true, radius, alt = "
         alt={alt}
         draggable={false}
         decoding="async"
-        style={{ display: "block", maxWidth: "100%", maxHeight: "100%", width: boxHeight === undefined ? "100%" : undefined, borderRadius: radius === undefined ? undefined : r(radius) }}
+        style={{ display: "block", maxWidth: "100%", maxHeight: "100%", width: boxHeight === undefined ? "100%" : undefined, borderRadius: radius === undefined ? undefined : r(radius), ...(edge ? flagEdge : undefined) }}
       />
     </div>
   );
@@ -43,9 +49,9 @@ export interface SvgAssetProps {
   style?: CSSProperties;
 }
 
-/** A vector asset drawn in one colour. */
+/** A vector asset drawn in one colour; the game's own icons come with its script. */
 export function SvgAsset({ name, width, height, color = "currentColor", style }: SvgAssetProps) {
-  const url = `url("${assetUrl(`assets/${name}.svg`)}")`;
+  const url = `url("${inlineIcons.get(name) ?? assetUrl(`assets/${name}.svg`)}")`;
   return (
     <span
       aria-hidden="true"

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { edgeAll, h, setScreenValuesForTests, spacerStyle, w } from "../helpers/size.ts";
+import { ICONS } from "../../../tools/assets/icons.ts";
+import { edgeAll, frameSize, h, setScreenValuesForTests, spacerStyle, w } from "../helpers/size.ts";
 import { Loading, removeAllToasts, Toast, toastDurationMs } from "../helpers/toast.tsx";
 import { renderApp } from "../test/render-app.tsx";
 import { CustomCard } from "./CustomCard.tsx";
+import { SvgAsset } from "./images.tsx";
 import { raisePopUp } from "./pop-up.tsx";
 
 afterEach(() => {
@@ -27,6 +29,34 @@ describe("design units", () => {
     const [fixed, scaled] = document.querySelectorAll<HTMLElement>(".route > div");
     expect([fixed!.style.width, fixed!.style.height]).toEqual(["40px", "40px"]);
     expect([scaled!.style.width, scaled!.style.height]).toEqual(["80px", "80px"]);
+  });
+});
+
+describe("the game's frame", () => {
+  it.each([
+    { desc: "a small phone", window: [320, 568], frame: [320, 568] },
+    { desc: "a common phone", window: [360, 640], frame: [360, 640] },
+    { desc: "an older iPhone", window: [375, 667], frame: [375, 667] },
+    { desc: "a tall phone", window: [412, 915], frame: [412, 915] },
+    { desc: "a desktop window", window: [1280, 800], frame: [(800 * 375) / 812, 800] },
+    { desc: "a tablet in portrait", window: [768, 1024], frame: [(1024 * 375) / 812, 1024] },
+  ])("$desc: $frame.0 × $frame.1", ({ window: [width, height], frame }) => {
+    expect(frameSize(width!, height!)).toEqual({ width: frame[0], height: frame[1] });
+  });
+});
+
+describe("SvgAsset", () => {
+  it("draws the game's icons from its own script, so they show before any file has loaded", () => {
+    renderApp(
+      <>
+        {ICONS.map((name) => (
+          <SvgAsset key={name} name={`icon/${name}`} />
+        ))}
+      </>,
+    );
+    const masks = [...document.querySelectorAll<HTMLElement>("[data-svg]")].map((icon) => icon.style.maskImage);
+    expect(masks).toHaveLength(ICONS.length);
+    for (const mask of masks) expect(mask).toMatch(/^url\("data:image\/svg\+xml,/);
   });
 });
 

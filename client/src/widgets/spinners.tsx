@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { h, w } from "../helpers/size.ts";
+import { label } from "../i18n/labels.ts";
 
 interface WaveProps {
   /** width of the whole wave in logical pixels */
@@ -14,7 +15,7 @@ interface WaveProps {
 function Wave({ width, color, cycleMs, easing = "ease-in-out" }: WaveProps) {
   const bar = width / 7;
   return (
-    <div role="progressbar" aria-busy="true" style={{ display: "flex", gap: bar / 2, alignItems: "center", justifyContent: "center", width, height: width * 0.8 }}>
+    <div role="progressbar" aria-label={label("loading")} aria-busy="true" style={{ display: "flex", gap: bar / 2, alignItems: "center", justifyContent: "center", width, height: width * 0.8 }}>
       {[0, 1, 2, 3, 4].map((index) => (
         <span
           key={index}

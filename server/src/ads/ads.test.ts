@@ -29,8 +29,8 @@ describe("GET /ads/{unitId}", () => {
 
   it.each([
     { desc: "a house banner unit", unitId: houseUnitId("id", "banner"), format: "banner", size: [320, 50], test: false },
-    { desc: "a house interstitial unit", unitId: houseUnitId("ph", "interstitial"), format: "interstitial", size: [360, 640], test: false },
-    { desc: "the published test interstitial unit (a slash in its id)", unitId: testUnitIds.interstitial, format: "interstitial", size: [360, 640], test: true },
+    { desc: "a house interstitial unit", unitId: houseUnitId("ph", "interstitial"), format: "interstitial", size: [360, 780], test: false },
+    { desc: "the published test interstitial unit (a slash in its id)", unitId: testUnitIds.interstitial, format: "interstitial", size: [360, 780], test: true },
   ] as const)("fills $desc from the generated defaults, with an image that is served", async ({ unitId, format, size, test }) => {
     const { status, body } = await ask(base, adRequestPath(unitId, format));
     expect(status).toBe(200);

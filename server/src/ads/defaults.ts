@@ -22,7 +22,8 @@ interface Palette {
 
 const sizes: Readonly<Record<AdFormat, { width: number; height: number }>> = {
   banner: { width: 320, height: 50 },
-  interstitial: { width: 360, height: 640 },
+  // a phone's aspect: the creative covers a portrait screen, its content held in the middle
+  interstitial: { width: 360, height: 780 },
 };
 
 // test adverts stay neutral so nobody mistakes them for the live ones
@@ -82,19 +83,22 @@ function bannerSvg(mode: Mode, palette: Palette, test: boolean): string {
 }
 
 function interstitialSvg(mode: Mode, palette: Palette, test: boolean): string {
-  return svg(360, 640, [
+  const { width, height } = sizes.interstitial;
+  // what must be read sits in the middle 360 × 560, which a screen of any phone's aspect shows whole
+  const top = (height - 560) / 2;
+  return svg(width, height, [
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${palette.main}"/><stop offset="1" stop-color="${palette.darker}"/></linearGradient></defs>`,
-    `<rect width="360" height="640" fill="url(#bg)"/>`,
-    `<circle cx="330" cy="60" r="120" fill="${palette.light}" opacity="0.25"/>`,
-    `<circle cx="20" cy="600" r="140" fill="${palette.light}" opacity="0.18"/>`,
-    text(180, 96, "VELMORA", { size: 16, weight: 700, anchor: "middle", opacity: 0.85, spacing: 4 }),
-    `<circle cx="180" cy="250" r="100" fill="#ffffff"/>`,
-    `<g transform="translate(105 175) scale(1.5)">${mode.icon(palette)}</g>`,
-    text(180, 408, mode.title, { size: 36, weight: 800, anchor: "middle" }),
-    text(180, 446, mode.line, { size: 17, anchor: "middle", opacity: 0.9 }),
-    `<rect x="70" y="504" width="220" height="56" rx="28" fill="#ffffff"/>`,
-    text(180, 539, "Main Sekarang", { size: 20, weight: 700, color: palette.main, anchor: "middle" }),
-    test ? testMark(0, 0, 360, 30, 15) : "",
+    `<rect width="${width}" height="${height}" fill="url(#bg)"/>`,
+    `<circle cx="330" cy="${top + 20}" r="120" fill="${palette.light}" opacity="0.25"/>`,
+    `<circle cx="20" cy="${top + 560}" r="140" fill="${palette.light}" opacity="0.18"/>`,
+    text(180, top + 56, "VELMORA", { size: 16, weight: 700, anchor: "middle", opacity: 0.85, spacing: 4 }),
+    `<circle cx="180" cy="${top + 210}" r="100" fill="#ffffff"/>`,
+    `<g transform="translate(105 ${top + 135}) scale(1.5)">${mode.icon(palette)}</g>`,
+    text(180, top + 368, mode.title, { size: 36, weight: 800, anchor: "middle" }),
+    text(180, top + 406, mode.line, { size: 17, anchor: "middle", opacity: 0.9 }),
+    `<rect x="70" y="${top + 464}" width="220" height="56" rx="28" fill="#ffffff"/>`,
+    text(180, top + 499, "Main Sekarang", { size: 20, weight: 700, color: palette.main, anchor: "middle" }),
+    test ? testMark(0, 0, width, 30, 15) : "",
   ]);
 }
 

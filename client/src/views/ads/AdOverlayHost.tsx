@@ -1,9 +1,11 @@
 import { X } from "lucide-react";
 import { m } from "motion/react";
 import { useEffect, useRef } from "react";
+import { appNavigator } from "../../app/app-navigator.ts";
 import { useObservable } from "../../app/hooks.ts";
 import type { Observable } from "../../app/observable.ts";
 import { interstitialStage, type InterstitialPresentation } from "../../platform/ads-web.ts";
+import { label } from "../../i18n/labels.ts";
 
 /** The interstitial on screen, above the game, the dialogs and the loading overlay. */
 export function AdOverlayHost({ stage = interstitialStage }: { stage?: Observable<InterstitialPresentation | undefined> }) {
@@ -12,18 +14,24 @@ export function AdOverlayHost({ stage = interstitialStage }: { stage?: Observabl
 }
 
 function InterstitialLayer({ presentation }: { presentation: InterstitialPresentation }) {
+  const layer = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
   const { creative, immersive } = presentation;
   useEffect(() => {
     // an image already decoded fires no load event
     if (image.current?.complete && image.current.naturalWidth > 0) presentation.shown();
   }, [presentation]);
+  // while the advert covers the game, back closes it and never reaches the routes below
+  useEffect(() => appNavigator().interceptBack(() => presentation.close()), [presentation]);
+  useEffect(() => layer.current?.focus({ preventScroll: true }), []);
 
   return (
     <m.div
+      ref={layer}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
-      aria-label="Advertisement"
+      aria-label={label("advertisement")}
       data-testid="interstitial-ad"
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}
@@ -38,7 +46,8 @@ function InterstitialLayer({ presentation }: { presentation: InterstitialPresent
           draggable={false}
           onLoad={() => presentation.shown()}
           onError={() => presentation.failed("The advert's image could not be drawn.")}
-          style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+          // the creative covers the screen; its content is drawn in the middle, where every phone shows it
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
       </button>
       {creative.test ? (
@@ -46,7 +55,7 @@ function InterstitialLayer({ presentation }: { presentation: InterstitialPresent
       ) : null}
       <button
         type="button"
-        aria-label="Close ad"
+        aria-label={label("close_ad")}
         onClick={() => presentation.close()}
         style={{
           position: "absolute",

@@ -30,7 +30,7 @@ export function ChooseCountry() {
         style={{ flexShrink: 0 }}
       >
         <div data-testid="country-card" style={{ display: "flex", alignItems: "center" }}>
-          <CustomImage path={countryFlagPath(country.country_code)} width={50} height={50} alt={country.country_name} />
+          <CustomImage path={countryFlagPath(country.country_code)} width={50} height={50} edge alt={country.country_name} />
           {spacer({ width: 10 })}
           <Txt text={country.country_name} color="#000000" size={12} fontWeight={400} style={{ flex: 1, minWidth: 0 }} />
         </div>

@@ -18,9 +18,12 @@ export function columnTitle(text: string, align: Align = "start") {
   return <Txt text={text} color="#ffffff" size={15} fontWeight={600} align={align} />;
 }
 
-/** A flexible column of a heading or a row; its texts wrap inside it. */
+/**
+ * A flexible column of a heading or a row; its texts wrap at spaces. The column never gets
+ * narrower than its longest word, so a word breaks only when it alone cannot fit in the row.
+ */
 export function column(flex: number, child: ReactNode) {
-  return <div style={{ flex, minWidth: 0 }}>{child}</div>;
+  return <div style={{ flex: `${flex} 1 0` }}>{child}</div>;
 }
 
 export interface FactsPageProps {
@@ -71,7 +74,7 @@ export function FactsRow({ children }: { children: ReactNode }) {
 export function framedFlag(path: string, alt: string) {
   return (
     <div style={{ display: "inline-flex", border: "2px solid #ffffff", borderRadius: r(5), overflow: "hidden" }}>
-      <CustomImage path={path} width={50} radius={5} alt={alt} />
+      <CustomImage path={path} width={50} radius={5} edge alt={alt} />
     </div>
   );
 }

@@ -20,7 +20,7 @@ import { StartingSection } from "./starting-section.tsx";
  */
 export function FlagGame({ category, continentId }: { category: string; continentId: number }) {
   const entry = useRouteEntry();
-  const game = useRouteRegistration(GameController, () => new GameController(category, continentId, appGameDeps()));
+  const game = useRouteRegistration(GameController, () => new GameController(category, continentId, appGameDeps(entry.key)));
   const isStarting = useSelected(game, (g) => g.isStarting);
   const isFinished = useSelected(game, (g) => g.isFinished);
   useEffect(() => {

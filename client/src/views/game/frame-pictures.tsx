@@ -5,6 +5,7 @@ import { countryFlagPath, stateFlagPath } from "../../geo/paths.ts";
 import { assetUrl } from "../../helpers/assets.ts";
 import { curves } from "../../helpers/curves.ts";
 import { h, r, screenValues, w } from "../../helpers/size.ts";
+import { flagEdge } from "../../widgets/images.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
 
 const decoded = new Set<string>();
@@ -55,7 +56,7 @@ export const FramePictures = memo(function FramePictures({ game }: { game: GameC
                 data-wrong={current && wrong ? "true" : undefined}
                 style={{ maxWidth: width - w(20), height: h(160), borderRadius: r(20), border: `${border.width}px solid ${border.color}`, background: border.color, overflow: "hidden", display: "flex", boxShadow: "0 3px 10px rgba(0,0,0,0.25)" }}
               >
-                <img src={assetUrl(flagPath(frame.code))} alt="" draggable={false} decoding="async" style={{ height: "100%", maxWidth: "100%", objectFit: "contain", borderRadius: r(border.radius), display: "block" }} />
+                <img src={assetUrl(flagPath(frame.code))} alt="" draggable={false} decoding="async" style={{ height: "100%", maxWidth: "100%", objectFit: "contain", borderRadius: r(border.radius), display: "block", ...flagEdge }} />
               </div>
               {showsName ? <Txt text={frame.name} color="#ffffff" size={18} fontWeight={800} align="center" maxLines={2} style={{ marginTop: h(6) }} /> : null}
             </div>

@@ -15,6 +15,10 @@ import { title, Txt } from "../../widgets/Txt.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
 import { placeName } from "./game-texts.tsx";
 
+// The continent is drawn in its own colour, which is also this page's background: here it is a white
+// silhouette, like the texts beside it, lifted by a shadow.
+const silhouette = { filter: "brightness(0) invert(1) drop-shadow(0 4px 8px rgba(0, 0, 0, 0.35))" } as const;
+
 /** The start page: title, picture, previous best, the board, and the start button once the ad step allows. */
 export function StartingSection({ game }: { game: GameController }) {
   // shown only while the game is not played: it redraws at every update
@@ -29,7 +33,7 @@ export function StartingSection({ game }: { game: GameController }) {
       <div style={{ display: "flex", alignItems: best ? "flex-start" : "center", justifyContent: "center", gap: w(10), padding: `0 ${w(20)}px` }}>
         {game.isWorld ? (
           <WidgetHero tag={`continent_${game.continentId}`}>
-            <CustomImage path={continentPicturePath(game.continentId)} width={130} />
+            <CustomImage path={continentPicturePath(game.continentId)} width={130} style={silhouette} />
           </WidgetHero>
         ) : (
           <DelayedEntrance delayMs={1000} fadeMs={800}>

@@ -16,6 +16,7 @@ import { registeredTestUser } from "../../test/user.ts";
 import { CategoryView } from "../category/CategoryView.tsx";
 import { FlagSelectContinent } from "../continent/FlagSelectContinent.tsx";
 import { HomePage } from "./HomePage.tsx";
+import { label } from "../../i18n/labels.ts";
 
 let leaderboard: LeaderboardController;
 let home: HomeController;
@@ -66,7 +67,7 @@ async function renderHome() {
 describe("home screen", () => {
   it("has neither back nor profile button on the title page, both on the menu, and neither while a category's screen is open", async () => {
     await renderHome();
-    const corners = () => [Boolean(button("back")), Boolean(button("profile"))];
+    const corners = () => [Boolean(button(label("back"))), Boolean(button(label("profile")))];
     expect(corners()).toEqual([false, false]);
 
     fireEvent.click(button(tr("play").toUpperCase())!);
@@ -77,7 +78,7 @@ describe("home screen", () => {
     await act(async () => closeAll.shift()!());
     expect(corners()).toEqual([true, true]);
 
-    fireEvent.click(button("back")!);
+    fireEvent.click(button(label("back"))!);
     expect(home.pageIndex).toBe(0);
     expect(corners()).toEqual([false, false]);
   });
@@ -172,6 +173,6 @@ describe("continent menu", () => {
 
   it("has the back and the profile button", () => {
     renderApp(<FlagSelectContinent category="world" />);
-    expect([Boolean(button("back")), Boolean(button("profile"))]).toEqual([true, true]);
+    expect([Boolean(button(label("back"))), Boolean(button(label("profile")))]).toEqual([true, true]);
   });
 });

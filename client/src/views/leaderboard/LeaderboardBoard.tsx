@@ -1,22 +1,25 @@
-import { Mouse } from "lucide-react";
+import { Mouse, RotateCw } from "lucide-react";
 import { m } from "motion/react";
 import type { CSSProperties } from "react";
 import { useController } from "../../app/hooks.ts";
 import { registry } from "../../app/registry.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
-import { edgeAll, h, insetsCss, r, w } from "../../helpers/size.ts";
+import { edgeAll, edgeSymmetric, h, insetsCss, r, w } from "../../helpers/size.ts";
+import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { FadingListView } from "../../widgets/FadingListView.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { LoadingLinearBounce, LoadingSpinner } from "../../widgets/spinners.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
 import { BoardHeader } from "./board-header.tsx";
 import { CrossFade } from "./cross-fade.tsx";
 import { LeaderboardRow, OwnRowCard } from "./rows.tsx";
 import { SubmitPanel } from "./submit-panel.tsx";
+import { label } from "../../i18n/labels.ts";
 
 export interface LeaderboardBoardProps {
   /** the registered one when absent, as the game screen embeds it */
   controller?: LeaderboardController;
-  /** the smaller form the game screen embeds at the start and end of a game */
+  /** the smaller form the game screen embeds at the start and end of a game; it fills the slot it is given and scrolls inside */
   compact?: boolean;
   /** placement in the parent, such as flex and margins */
   style?: CSSProperties;
@@ -37,6 +40,7 @@ export function LeaderboardBoard({ controller: given, compact = false, style }: 
         background: "rgba(0, 0, 0, 0.35)",
         borderRadius: r(15),
         padding: insetsCss(edgeAll(compact ? 8 : 10)),
+        height: compact ? "100%" : undefined,
         ...style,
       }}
     >
@@ -57,7 +61,8 @@ export function LeaderboardBoard({ controller: given, compact = false, style }: 
 function RowsArea({ controller, compact }: { controller: LeaderboardController; compact: boolean }) {
   const a = controller.currentIndex;
   const rows = controller.currentList;
-  const state = !controller.boardLoaded[a] ? "loading" : rows.length > 0 ? "rows" : "empty";
+  const failed = controller.loadFailed[a]!;
+  const state = rows.length > 0 ? "rows" : failed ? "failed" : !controller.boardLoaded[a] ? "loading" : "empty";
   // pages carry pseudonyms, and so does the own row, so the two compare directly
   const ownId = controller.myEntries[a]?.deviceId;
   return (
@@ -72,12 +77,18 @@ function RowsArea({ controller, compact }: { controller: LeaderboardController; 
           {rows.map((row, index) => (
             <LeaderboardRow key={index} row={row} index={index} own={ownId !== undefined && row.deviceId === ownId} viewDetails={controller.viewDetails} />
           ))}
-          {controller.boardLoading[a] ? (
+          {failed ? (
+            <RetryButton onTap={() => void controller.getLeaderboard()} />
+          ) : controller.boardLoading[a] ? (
             <div data-testid="next-page-loading" style={{ height: h(20), flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
               <LoadingLinearBounce size={h(20) / 0.8} />
             </div>
           ) : null}
         </FadingListView>
+      ) : state === "failed" ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <RetryButton onTap={() => void controller.getLeaderboard()} />
+        </div>
       ) : (
         <div data-testid="board-empty" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <Mouse size={w(compact ? 75 : 150)} color="rgba(255, 255, 255, 0.15)" aria-hidden="true" />
@@ -87,10 +98,22 @@ function RowsArea({ controller, compact }: { controller: LeaderboardController; 
   );
 }
 
+/** Asks again for the page whose request failed, rather than waiting for it forever. */
+function RetryButton({ onTap }: { onTap: () => void }) {
+  return (
+    <CustomCard onTap={onTap} scale={false} radius={16} shadow={false} color="rgba(255, 255, 255, 0.15)" margin={edgeSymmetric({ vertical: 6 })} padding={edgeSymmetric({ horizontal: 14, vertical: 6 })} testId="board-retry" style={{ alignSelf: "center", flexShrink: 0 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
+        <RotateCw size={w(16)} color="#ffffff" aria-hidden="true" />
+        <Txt text={label("retry")} color="#ffffff" size={13} fontWeight={600} />
+      </div>
+    </CustomCard>
+  );
+}
+
 /** An endless thin bar while the player's own row is asked for. */
 function ThinProgressBar() {
   return (
-    <div role="progressbar" aria-label="own row" style={{ position: "relative", height: 2, marginTop: h(6), overflow: "hidden", flexShrink: 0, background: "rgba(255, 255, 255, 0.25)" }}>
+    <div role="progressbar" aria-label={label("own_row_loading")} style={{ position: "relative", height: 2, marginTop: h(6), overflow: "hidden", flexShrink: 0, background: "rgba(255, 255, 255, 0.25)" }}>
       <m.div
         style={{ position: "absolute", top: 0, bottom: 0, left: 0, width: "40%", background: "#ffffff" }}
         initial={{ x: "-100%" }}

@@ -8,7 +8,8 @@ import type { CSSProperties, ReactNode } from "react";
 export function CrossFade({ stateKey, durationMs = 250, children, style }: { stateKey: string; durationMs?: number; children?: ReactNode; style?: CSSProperties }) {
   const transition = { duration: durationMs / 1000, ease: "easeInOut" } as const;
   return (
-    <div style={{ display: "grid", ...style }}>
+    // one track that takes the box's size, not its content's: a long list scrolls inside it
+    <div style={{ display: "grid", gridTemplateRows: "minmax(0, 1fr)", gridTemplateColumns: "minmax(0, 1fr)", ...style }}>
       <AnimatePresence initial={false} mode="sync">
         <m.div
           key={stateKey}

@@ -1,5 +1,6 @@
 import { Check, ChevronDown } from "lucide-react";
 import { m } from "motion/react";
+import { useEffect, useRef } from "react";
 import { isStateCategory } from "../../../../protocol/boards.ts";
 import { useController } from "../../app/hooks.ts";
 import type { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
@@ -11,8 +12,10 @@ import { edgeSymmetric, h, insetsCss, w, zeroInsets } from "../../helpers/size.t
 import { tr } from "../../i18n/tr.ts";
 import { showBottomSheetView } from "../../widgets/bottom-sheet.tsx";
 import { ColoredInkWell, CustomCard } from "../../widgets/CustomCard.tsx";
+import { FadingListView } from "../../widgets/FadingListView.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
+import { label } from "../../i18n/labels.ts";
 
 /** Text key of each category's button. */
 export const categoryLabelKeys: Readonly<Record<string, string>> = {
@@ -22,19 +25,39 @@ export const categoryLabelKeys: Readonly<Record<string, string>> = {
   stateCapital: "state_capital_city",
 };
 
-/** One button per category; the shown one is filled with the main colour. */
+/**
+ * One button per category; the shown one is filled with the main colour. A row wider than the
+ * screen scrolls, its edges fading where more buttons wait, and keeps the shown one in view.
+ */
 export function CategoryButtons({ controller }: { controller: LeaderboardController }) {
+  const row = useRef<HTMLDivElement>(null);
+  const selected = controller.selectedCategory;
+  useEffect(() => {
+    const list = row.current?.firstElementChild as HTMLElement | null | undefined;
+    const button = list?.querySelector<HTMLElement>("[data-selected]");
+    if (list && button) list.scrollLeft = scrolledToShow(list.scrollLeft, list.clientWidth, button.offsetLeft - list.offsetLeft, button.offsetWidth);
+  }, [selected]);
   return (
-    <div style={{ display: "flex", gap: w(8), overflowX: "auto", flexShrink: 0, scrollbarWidth: "none", padding: insetsCss(edgeSymmetric({ horizontal: 10, vertical: 8 })) }}>
-      {controller.categories.map((category) => categoryButton(category, category === controller.selectedCategory, () => controller.filterByCategory(category)))}
+    <div ref={row} data-testid="category-buttons" style={{ display: "flex", flexShrink: 0 }}>
+      <FadingListView direction="horizontal" style={{ flex: 1, gap: w(8), scrollbarWidth: "none", padding: insetsCss(edgeSymmetric({ horizontal: 10, vertical: 8 })) }}>
+        {controller.categories.map((category) => categoryButton(category, category === selected, () => controller.filterByCategory(category)))}
+      </FadingListView>
     </div>
   );
+}
+
+/** The scroll offset that shows a whole button, moving as little as it can; the buttons keep some room at the ends. */
+export function scrolledToShow(scrollLeft: number, viewWidth: number, left: number, width: number, room = w(24)): number {
+  if (left - room < scrollLeft) return Math.max(0, left - room);
+  if (left + width + room > scrollLeft + viewWidth) return left + width + room - viewWidth;
+  return scrollLeft;
 }
 
 function categoryButton(category: string, selected: boolean, onTap: () => void) {
   return (
     <CustomCard
       key={category}
+      testId={selected ? "selected-category" : undefined}
       onTap={onTap}
       scale={false}
       radius={20}
@@ -45,6 +68,7 @@ function categoryButton(category: string, selected: boolean, onTap: () => void) 
       margin={zeroInsets}
       padding={edgeSymmetric({ horizontal: 14, vertical: 7 })}
       style={{ flexShrink: 0 }}
+      pressed={selected}
     >
       <Txt text={tr(categoryLabelKeys[category] ?? category)} color={selected ? "#ffffff" : undefined} size={12} fontWeight={600} style={{ whiteSpace: "nowrap" }} />
     </CustomCard>
@@ -92,7 +116,7 @@ function ContinentSheet({ controller }: { controller: LeaderboardController }) {
       {controller.continents.map((continentId) => (
         <ColoredInkWell key={continentId} onTap={() => controller.filterByContinent(continentId)} padding={edgeSymmetric({ horizontal: 20, vertical: 12 })}>
           <Txt text={getContinentName(continentId)} color="#ffffff" size={15} fontWeight={600} style={{ flex: 1 }} />
-          {continentId === controller.selectedContinent ? <Check size={w(20)} color="#ffffff" aria-label="selected" /> : null}
+          {continentId === controller.selectedContinent ? <Check size={w(20)} color="#ffffff" aria-label={label("selected")} /> : null}
         </ColoredInkWell>
       ))}
     </div>

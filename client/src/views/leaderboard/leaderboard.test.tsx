@@ -16,6 +16,7 @@ import { quietLeaderboardDeps } from "../../test/fakes.ts";
 import { renderApp } from "../../test/render-app.tsx";
 import { Leaderboard } from "./Leaderboard.tsx";
 import { LeaderboardBoard } from "./LeaderboardBoard.tsx";
+import { label } from "../../i18n/labels.ts";
 
 type Answer = ResponseCallable | Promise<ResponseCallable>;
 
@@ -66,7 +67,7 @@ describe("board", () => {
     renderApp(<Leaderboard />);
     act(() => void controller.getLeaderboard());
     expect(screen.getByTestId("board-loading")).toBeTruthy();
-    expect(screen.getByRole("progressbar", { name: "own row" })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: label("own_row_loading") })).toBeTruthy();
 
     await act(async () => release());
     await waitFor(() => expect(rows()).toHaveLength(5));
@@ -77,7 +78,20 @@ describe("board", () => {
     const card = await screen.findByTestId("own-row-card");
     expect(within(card).getByText("4")).toBeTruthy();
     expect(within(card).getByText(`(${tr("you")})`)).toBeTruthy();
-    expect(screen.queryByRole("progressbar", { name: "own row" })).toBeNull();
+    expect(screen.queryByRole("progressbar", { name: label("own_row_loading") })).toBeNull();
+  });
+
+  it("offers to ask again after a failed page instead of spinning forever, and shows the rows once it answers", async () => {
+    let online = false;
+    const controller = setup({ getLeaderboard: () => (online ? ok(page(1, board(3))) : new ResponseCallable(false, "Client Error : offline")), getLeaderboardMe: () => ok(page(1, [])) });
+    renderApp(<LeaderboardBoard compact />);
+    await act(() => controller.getLeaderboard());
+    const retry = await screen.findByRole("button", { name: label("retry") });
+    await waitFor(() => expect(screen.queryByTestId("board-loading")).toBeNull());
+    online = true;
+    fireEvent.click(retry);
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    await waitFor(() => expect(screen.queryByRole("button", { name: label("retry") })).toBeNull());
   });
 
   it.each([
@@ -132,7 +146,7 @@ describe("submit panel", () => {
     renderApp(<Leaderboard />);
     await act(() => controller.getLeaderboard());
     await waitFor(() => expect(controller.myEntryFetched[0]).toBe(true));
-    expect(screen.queryByRole("progressbar", { name: "own row" })).toBeNull();
+    expect(screen.queryByRole("progressbar", { name: label("own_row_loading") })).toBeNull();
     if (shown) expect(await screen.findByText(`${local} ${tr("pts")}`)).toBeTruthy();
     expect(Boolean(submitButton())).toBe(shown);
   });

@@ -51,7 +51,7 @@ export function RowParts({ rank, row, viewDetails, color, you = false }: RowPart
       <RankBadge rank={rank} color={color} />
       {row.stateCode ? (
         <>
-          <CustomImage path={stateFlagPath(row.stateCode)} width={20} height={15} alt={row.stateCode} />
+          <CustomImage path={stateFlagPath(row.stateCode)} width={20} height={15} edge={color === "#000000"} alt={row.stateCode} />
           {spacer({ width: 6 })}
         </>
       ) : null}

@@ -14,6 +14,7 @@ import { Txt } from "../../widgets/Txt.tsx";
 import { openEditName } from "./edit-name.tsx";
 import { openEditState } from "./edit-state.tsx";
 import { _pumpInData } from "./pump-in-data.ts";
+import { label } from "../../i18n/labels.ts";
 
 const unsetText = { fontStyle: "italic", color: "#e0e0e0", size: 12 } as const;
 const valueText = { color: "#ffffff", size: 15, fontWeight: 600 } as const;
@@ -55,7 +56,7 @@ export function editName(myUser: MyUser) {
     <div style={{ display: "flex", alignItems: "center" }}>
       <Txt text={name ?? tr("set_your_name")} {...(name === undefined ? unsetText : valueText)} style={{ minWidth: 0 }} />
       {spacer({ width: 10 })}
-      {editButton(() => void openEditName(), "edit name")}
+      {editButton(() => void openEditName(), label("edit_name"), "edit-name")}
     </div>
   );
 }
@@ -75,14 +76,14 @@ export function editState(myUser: MyUser) {
         </>
       )}
       {spacer({ width: 10 })}
-      {editButton(() => void openEditState(), "edit state")}
+      {editButton(() => void openEditState(), label("edit_state"), "edit-state")}
     </div>
   );
 }
 
-function editButton(onTap: () => void, label: string) {
+function editButton(onTap: () => void, name: string, testId: string) {
   return (
-    <CustomCard onTap={onTap} scale radius={5} shadow={false} margin={zeroInsets} label={label} style={{ flexShrink: 0 }}>
+    <CustomCard onTap={onTap} scale radius={5} shadow={false} margin={zeroInsets} label={name} testId={testId} style={{ flexShrink: 0 }}>
       <Pencil size={w(15)} color="rgba(0, 0, 0, 0.87)" style={{ display: "block" }} />
     </CustomCard>
   );

@@ -7,6 +7,7 @@ import { iconButton } from "../../widgets/app-bar.tsx";
 import { showBottomSheetView } from "../../widgets/bottom-sheet.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
 import { Profile } from "./Profile.tsx";
+import { label } from "../../i18n/labels.ts";
 
 /** The button at the top right of the home and continent screens that opens the profile; it shows after 700 ms. */
 export function profileButton() {
@@ -17,7 +18,8 @@ export function profileButton() {
           onTap: () => void showBottomSheetView(<Profile myUser={registry.find(MyUser)} />),
           icons: <User size={w(20)} color="rgba(255, 255, 255, 0.9)" />,
           padding: edgeAll(5),
-          label: "profile",
+          label: label("profile"),
+          testId: "profile-button",
         })}
       </DelayedEntrance>
     </div>

@@ -10,6 +10,7 @@ import { renderApp } from "../../test/render-app.tsx";
 import { openEditName } from "./edit-name.tsx";
 import { filterStates } from "./edit-state.tsx";
 import { profileButton } from "./profile-button.tsx";
+import { label } from "../../i18n/labels.ts";
 
 let user: MyUser;
 let calls: string[];
@@ -93,9 +94,9 @@ describe("state search", () => {
 describe("profile panel", () => {
   it("shows the chosen state as soon as the state dialog saves it", async () => {
     renderApp(profileButton());
-    fireEvent.click(screen.getByRole("button", { name: "profile" }));
+    fireEvent.click(screen.getByRole("button", { name: label("profile") }));
     expect(await screen.findByText("Tetapkan provinsi Anda")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "edit state" }));
+    fireEvent.click(screen.getByRole("button", { name: label("edit_state") }));
     const search = await waitFor(() => field("Cari.."));
     fireEvent.change(search, { target: { value: "xyz" } });
     expect(screen.getByTestId("no-states")).toBeTruthy();
@@ -111,7 +112,7 @@ describe("profile panel", () => {
 
   it("copies the device identifier when the ID line is tapped", async () => {
     renderApp(profileButton());
-    fireEvent.click(screen.getByRole("button", { name: "profile" }));
+    fireEvent.click(screen.getByRole("button", { name: label("profile") }));
     fireEvent.click(await screen.findByText("ID: device-1"));
     await waitFor(() => expect(calls).toContain("clipboard.write device-1"));
   });

@@ -1,0 +1,122 @@
+// What a screen reader says of the icon buttons and regions, and what the game announces while it
+// is played, in each language with texts. They stand beside the game's text table, which they leave
+// as it is; a language without its own labels gets the English ones.
+import { currentLocale } from "./tr.ts";
+
+const en = {
+  back: "Back",
+  close: "Close",
+  profile: "Profile",
+  edit_name: "Edit name",
+  edit_state: "Edit province",
+  selected: "selected",
+  advertisement: "Advertisement",
+  close_ad: "Close ad",
+  loading: "Loading",
+  own_row_loading: "Loading your place",
+  retry: "Try again",
+  right_answer: "Right",
+  wrong_answer: "Wrong",
+  level: "Level",
+  question: "Question",
+};
+
+export type LabelKey = keyof typeof en;
+
+const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
+  en,
+  id: {
+    back: "Kembali",
+    close: "Tutup",
+    profile: "Profil",
+    edit_name: "Ubah nama",
+    edit_state: "Ubah provinsi",
+    selected: "dipilih",
+    advertisement: "Iklan",
+    close_ad: "Tutup iklan",
+    loading: "Memuat",
+    own_row_loading: "Memuat peringkat Anda",
+    retry: "Coba lagi",
+    right_answer: "Benar",
+    wrong_answer: "Salah",
+    level: "Tingkat",
+    question: "Pertanyaan",
+  },
+  ms: {
+    back: "Kembali",
+    close: "Tutup",
+    profile: "Profil",
+    edit_name: "Ubah nama",
+    edit_state: "Ubah negeri",
+    selected: "dipilih",
+    advertisement: "Iklan",
+    close_ad: "Tutup iklan",
+    loading: "Memuatkan",
+    own_row_loading: "Memuatkan kedudukan anda",
+    retry: "Cuba lagi",
+    right_answer: "Betul",
+    wrong_answer: "Salah",
+    level: "Tahap",
+    question: "Soalan",
+  },
+  vi: {
+    back: "Quay lại",
+    close: "Đóng",
+    profile: "Hồ sơ",
+    edit_name: "Sửa tên",
+    edit_state: "Sửa tỉnh",
+    selected: "đã chọn",
+    advertisement: "Quảng cáo",
+    close_ad: "Đóng quảng cáo",
+    loading: "Đang tải",
+    own_row_loading: "Đang tải thứ hạng của bạn",
+    retry: "Thử lại",
+    right_answer: "Đúng",
+    wrong_answer: "Sai",
+    level: "Cấp độ",
+    question: "Câu hỏi",
+  },
+  th: {
+    back: "กลับ",
+    close: "ปิด",
+    profile: "โปรไฟล์",
+    edit_name: "แก้ไขชื่อ",
+    edit_state: "แก้ไขจังหวัด",
+    selected: "เลือกแล้ว",
+    advertisement: "โฆษณา",
+    close_ad: "ปิดโฆษณา",
+    loading: "กำลังโหลด",
+    own_row_loading: "กำลังโหลดอันดับของคุณ",
+    retry: "ลองอีกครั้ง",
+    right_answer: "ถูก",
+    wrong_answer: "ผิด",
+    level: "ระดับ",
+    question: "คำถาม",
+  },
+  tl: {
+    back: "Bumalik",
+    close: "Isara",
+    profile: "Profile",
+    edit_name: "Baguhin ang pangalan",
+    edit_state: "Baguhin ang lalawigan",
+    selected: "napili",
+    advertisement: "Advertisement",
+    close_ad: "Isara ang ad",
+    loading: "Naglo-load",
+    own_row_loading: "Nilo-load ang iyong puwesto",
+    retry: "Subukang muli",
+    right_answer: "Tama",
+    wrong_answer: "Mali",
+    level: "Antas",
+    question: "Tanong",
+  },
+};
+
+/** The label in the current locale's language, or in English. */
+export function label(key: LabelKey): string {
+  const language = currentLocale()?.languageCode ?? "en";
+  return (tables[language] ?? en)[key];
+}
+
+/** The languages that have labels of their own; the same six as the text table's full locales. */
+export const labelLanguages: readonly string[] = Object.keys(tables);

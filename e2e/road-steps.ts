@@ -1,0 +1,249 @@
+// Every screen of a player's road, in order, for the screenshot sweep: the launch screen to the
+// no-internet dialog. Each step leaves the game where the next one starts.
+import { expect, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { countriesOn, dismissInterstitial, openCategoryMenu, playToTheEnd, startButton, answerWrongly } from "./play.ts";
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export interface RoadStep {
+  /** file name of the picture, without extension */
+  name: string;
+  /** brings the screen up; the picture is taken when it settles */
+  run: (page: Page) => Promise<void>;
+}
+
+// entrances run up to 2.6 s after a screen shows
+const settle = (page: Page, ms = 1200) => page.waitForTimeout(ms);
+
+const southAmerica = countriesOn(2);
+
+/** The road of one new player; the game is South America, whose colour is the hardest to read on. */
+export const road: readonly RoadStep[] = [
+  {
+    name: "01-launch",
+    run: async (page) => {
+      await page.goto("/", { waitUntil: "commit" });
+      await page.locator("#launch").waitFor({ state: "attached" });
+    },
+  },
+  {
+    name: "02-home",
+    run: async (page) => {
+      await page.getByText("Velmora", { exact: true }).waitFor();
+      await settle(page, 3500);
+    },
+  },
+  { name: "03-category", run: async (page) => (await openCategoryMenu(page), settle(page, 1000)) },
+  {
+    name: "04-continent",
+    run: async (page) => {
+      await page.getByRole("button", { name: "Nama Negara", exact: true }).tap();
+      await page.getByTestId("continent-menu").waitFor();
+      await settle(page, 1600);
+    },
+  },
+  {
+    name: "05-interstitial",
+    run: async (page) => {
+      await page.getByTestId("continent-menu").getByRole("button", { name: "Amerika Selatan" }).tap();
+      await expect(page.getByTestId("interstitial-ad").locator("img")).toBeVisible({ timeout: 10_000 });
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "06-start",
+    run: async (page) => {
+      await dismissInterstitial(page);
+      await startButton(page).waitFor();
+      await settle(page, 3000);
+    },
+  },
+  {
+    name: "07-playing-wrong",
+    run: async (page) => {
+      await startButton(page).tap();
+      await answerWrongly(page);
+      await settle(page, 1500);
+    },
+  },
+  {
+    name: "08-quit-popup",
+    run: async (page) => {
+      await page.getByTestId("close-button").tap();
+      await page.getByText("Permainan Anda akan terhapus.").waitFor();
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "09-result",
+    run: async (page) => {
+      await page.getByText("Tidak", { exact: true }).tap();
+      await playToTheEnd(page, southAmerica);
+      await settle(page, 3500);
+    },
+  },
+  {
+    name: "10-leaderboard",
+    run: async (page) => {
+      await page.getByTestId("close-button").tap();
+      await page.getByTestId("continent-menu").getByTestId("back-button").tap();
+      await page.getByRole("button", { name: "Papan Peringkat" }).tap();
+      await page.getByTestId("leaderboard-row").first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: "11-leaderboard-continents",
+    run: async (page) => {
+      await page.getByTestId("continent-selector").getByRole("button").tap();
+      await page.getByTestId("sheet").waitFor();
+      await settle(page, 800);
+    },
+  },
+  {
+    name: "12-terms",
+    run: async (page) => {
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("sheet")).toHaveCount(0);
+      await page.getByRole("button", { name: "Syarat & Ketentuan" }).tap();
+      await page.getByTestId("terms").waitFor();
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "13-submit-name",
+    run: async (page) => {
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("terms")).toHaveCount(0);
+      await page.getByRole("button", { name: "Kirim Skor Terbaik Saya" }).tap();
+      await page.getByText("Nama Anda", { exact: true }).waitFor();
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "14-submit-state",
+    run: async (page) => {
+      await page.getByRole("textbox").fill("Rina Wijaya");
+      await page.getByRole("button", { name: "Simpan" }).tap();
+      await page.getByText("Pilih provinsi Anda", { exact: true }).waitFor();
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "15-submitted",
+    run: async (page) => {
+      await page.getByRole("textbox").fill("bali");
+      await page.getByRole("button", { name: "Bali", exact: true }).tap();
+      await page.getByRole("dialog").getByText("Skor terbaik dikirimkan!").waitFor();
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "16-profile",
+    run: async (page) => {
+      await page.keyboard.press("Escape");
+      await page.locator('[data-route="/Leaderboard"]').getByTestId("back-button").tap();
+      await page.getByTestId("profile-button").tap();
+      await page.getByTestId("sheet").waitFor();
+      await settle(page, 800);
+    },
+  },
+  {
+    name: "17-profile-name",
+    run: async (page) => {
+      await page.getByTestId("edit-name").tap();
+      await page.getByText("Nama Anda", { exact: true }).waitFor();
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "18-profile-state",
+    run: async (page) => {
+      await page.keyboard.press("Escape");
+      await page.getByTestId("edit-state").tap();
+      await page.getByText("Pilih provinsi Anda", { exact: true }).waitFor();
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "19-country-facts",
+    run: async (page) => {
+      await page.keyboard.press("Escape");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("sheet")).toHaveCount(0);
+      await page.getByRole("button", { name: "Fakta Negara" }).tap();
+      await page.getByTestId("facts-row").first().waitFor();
+      await settle(page, 1500);
+    },
+  },
+  {
+    name: "20-state-facts",
+    run: async (page) => {
+      await page.locator('[data-route="/CountryFacts"]').getByTestId("back-button").tap();
+      await page.getByRole("button", { name: "Fakta Provinsi" }).tap();
+      await page.getByTestId("facts-row").first().waitFor();
+      await settle(page, 1500);
+    },
+  },
+  {
+    name: "21-choose-country",
+    run: async (page) => {
+      await page.goto("/#/ChooseCountry");
+      await page.getByTestId("country-card").first().waitFor();
+      await settle(page, 800);
+    },
+  },
+];
+
+/** A first visit that loses its network at once: the game closes with the no-internet dialog. */
+export const offlineStep: RoadStep = {
+  name: "22-no-internet",
+  run: async (page) => {
+    await page.route("**/ads/**", (route) => route.abort());
+    await page.goto("/");
+    await page.locator('[data-route="/HomePage"]').waitFor();
+    await page.context().setOffline(true);
+    await page.evaluate(() => (location.hash = "#/FlagGame?category=world&continentId=2"));
+    await page.getByRole("dialog").getByText("Tidak Ada Koneksi Internet", { exact: true }).waitFor({ timeout: 15_000 });
+    await settle(page, 800);
+  },
+};
+
+export interface RoadOptions {
+  browser: Browser;
+  baseURL: string;
+  viewport: Viewport;
+  /** called with every screen once it has settled */
+  shoot: (page: Page, step: RoadStep) => Promise<void>;
+  /** told of a step that failed; the rest of that road is skipped */
+  failed: (step: RoadStep, error: unknown) => void;
+}
+
+function phoneContext(browser: Browser, baseURL: string, viewport: Viewport): Promise<BrowserContext> {
+  const phone = viewport.width < 600;
+  return browser.newContext({ baseURL, viewport, deviceScaleFactor: 2, isMobile: phone, hasTouch: true });
+}
+
+/** Walks the road, and then the offline step in a fresh context, at one size. */
+export async function walkRoad({ browser, baseURL, viewport, shoot, failed }: RoadOptions): Promise<void> {
+  for (const steps of [road, [offlineStep]]) {
+    const context = await phoneContext(browser, baseURL, viewport);
+    const page = await context.newPage();
+    try {
+      for (const step of steps) {
+        try {
+          await step.run(page);
+        } catch (error) {
+          failed(step, error);
+          break;
+        }
+        await shoot(page, step);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+}
