@@ -91,7 +91,7 @@ export const road: readonly RoadStep[] = [
       await page.getByTestId("close-button").tap();
       await page.getByTestId("continent-menu").getByTestId("back-button").tap();
       await page.getByRole("button", { name: "Papan Peringkat" }).tap();
-      await page.getByTestId("leaderboard-row").first().waitFor();
+      await page.locator("[data-testid=leaderboard-row], [data-testid=board-empty]").first().waitFor();
       await settle(page);
     },
   },

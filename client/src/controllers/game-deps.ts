@@ -1,7 +1,6 @@
 import { appNavigator } from "../app/app-navigator.ts";
 import { registry } from "../app/registry.ts";
 import { getContinentColor } from "../geo/country-env.ts";
-import { cssColor } from "../geo/env-table.ts";
 import { platform } from "../platform/index.ts";
 import { raisePopUp } from "../widgets/pop-up.tsx";
 import type { GameDeps } from "./game-controller.ts";
@@ -14,7 +13,7 @@ export function appGameDeps(routeKey: string): GameDeps {
     leaderboard: () => registry.find(LeaderboardController),
     playAudio: (asset) => platform().audio.play(asset),
     showAds,
-    raisePopUp: (text, onYes, continentId) => raisePopUp(text, onYes, cssColor(getContinentColor(continentId, 1))),
+    raisePopUp: (text, onYes, continentId) => raisePopUp(text, onYes, getContinentColor(continentId, 1)),
     topRouteName: () => appNavigator().top?.name,
     back: () => void appNavigator().pop(),
     leave: () => void appNavigator().popThrough(routeKey),

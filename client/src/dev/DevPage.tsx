@@ -40,6 +40,7 @@ function openSheet() {
         </ColoredInkWell>
       ))}
     </div>,
+    "bottom sheet",
   );
 }
 
@@ -71,7 +72,7 @@ export function DevPage() {
       <div className="dev-row">
         <Button label="Toast.success" onClick={() => Toast.success("Skor terbaik dikirimkan!")} />
         <Button label="Toast.error" onClick={() => Toast.error("Silakan isi nama Anda")} />
-        <Button label="raisePopUp" onClick={() => void raisePopUp("Permainan Anda akan terhapus.", () => Toast.success("ya"), cssColor(getContinentColor(5)))} />
+        <Button label="raisePopUp" onClick={() => void raisePopUp("Permainan Anda akan terhapus.", () => Toast.success("ya"), getContinentColor(5))} />
         <Button label="ContentDialog" onClick={openDialog} />
         <Button label="bottom sheet" onClick={openSheet} />
         <Button

@@ -1,4 +1,5 @@
 import { toast } from "sonner";
+import { legibleShade } from "./contrast.ts";
 import { edgeSymmetric, insetsCss, screenValues, textScaleFactor } from "./size.ts";
 import { loadingShown } from "./loading-store.ts";
 import { SvgAsset } from "../widgets/images.tsx";
@@ -49,7 +50,8 @@ function ToastBody({ text, color, icon }: { text: string; color: string; icon?: 
     >
       {icon ? <SvgAsset name={icon} width={20} height={20} color="#ffffff" /> : null}
       {icon ? spacer({ width: 8 }) : null}
-      <Txt text={text} color="#ffffff" size={14} fontWeight={400} height={1.0} align={icon ? "start" : "center"} style={{ flex: 1 }} />
+      {/* the toasts' translucent greens and reds are too light for white alone */}
+      <Txt text={text} color="#ffffff" size={14} fontWeight={400} height={1.0} align={icon ? "start" : "center"} shadows={legibleShade} style={{ flex: 1 }} />
     </div>
   );
 }

@@ -28,6 +28,7 @@ export function FadingListView({
   className,
   style,
   onScrollMetrics,
+  keyboardName,
 }: {
   direction?: "vertical" | "horizontal";
   children?: ReactNode;
@@ -35,6 +36,8 @@ export function FadingListView({
   style?: CSSProperties;
   /** every scroll's position and largest extent along the list's direction, for paging */
   onScrollMetrics?: (metrics: { pixels: number; maxScrollExtent: number }) => void;
+  /** a list of rows that take no focus themselves is named and takes it, so the keyboard can scroll it */
+  keyboardName?: string;
 }) {
   const [stops, setStops] = useState(unscrolled);
   const vertical = direction === "vertical";
@@ -51,6 +54,9 @@ export function FadingListView({
     <div
       className={className}
       onScroll={onScroll}
+      tabIndex={keyboardName === undefined ? undefined : 0}
+      role={keyboardName === undefined ? undefined : "region"}
+      aria-label={keyboardName}
       style={{
         display: "flex",
         flexDirection: vertical ? "column" : "row",

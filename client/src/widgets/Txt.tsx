@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { withShade } from "../helpers/contrast.ts";
 import { sp } from "../helpers/size.ts";
 
 export interface TextStyleOptions {
@@ -37,19 +38,20 @@ export interface TxtProps extends TextStyleOptions {
   maxLines?: number;
   className?: string;
   style?: CSSProperties;
+  id?: string;
 }
 
-export function Txt({ text, align, maxLines = 100, className, style, ...options }: TxtProps) {
+export function Txt({ text, align, maxLines = 100, className, style, id, ...options }: TxtProps) {
   // a clamp needs the old flexible box, which clips shadows and misjudges its own width: only when it can bite
   const clamp: CSSProperties = maxLines < 100 ? { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, overflow: "hidden" } : {};
   return (
-    <div className={className} style={{ ...textStyle(options), textAlign: align, whiteSpace: "pre-line", overflowWrap: "break-word", ...clamp, ...style }}>
+    <div id={id} className={className} style={{ ...textStyle(options), textAlign: align, whiteSpace: "pre-line", overflowWrap: "break-word", ...clamp, ...style }}>
       {text ?? ""}
     </div>
   );
 }
 
-/** The heading of the menus, facts and game screens. */
-export function title(text: string, size = 26) {
-  return <Txt text={text} size={size} color="#f5f5f5" fontWeight={800} align="center" shadows="0 4px 10px rgba(0, 0, 0, 0.5)" />;
+/** The heading of the menus, facts and game screens; `shade` keeps it readable on a light surface. */
+export function title(text: string, size = 26, shade?: string) {
+  return <Txt text={text} size={size} color="#f5f5f5" fontWeight={800} align="center" shadows={withShade("0 4px 10px rgba(0, 0, 0, 0.5)", shade)} />;
 }

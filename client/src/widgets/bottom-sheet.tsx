@@ -6,16 +6,16 @@ import { cssColor } from "../geo/env-table.ts";
 import { cornersCss, h, radiusVertical, safeBottom, screenValues, w } from "../helpers/size.ts";
 import { useCloseRoute } from "./dialogs.tsx";
 
-/** Opens a modal bottom sheet holding the content; settles when it closes. */
-export function showBottomSheetView<R = unknown>(content: ReactNode): Promise<R | undefined> {
-  return appNavigator().pushSpec<R>({ name: "bottom-sheet", kind: "popup", opaque: false, build: () => <BottomSheet>{content}</BottomSheet> });
+/** Opens a modal bottom sheet holding the content, named for the screen reader; settles when it closes. */
+export function showBottomSheetView<R = unknown>(content: ReactNode, name: string): Promise<R | undefined> {
+  return appNavigator().pushSpec<R>({ name: "bottom-sheet", kind: "popup", opaque: false, build: () => <BottomSheet name={name}>{content}</BottomSheet> });
 }
 
 // A drag further than this share of the sheet's height, or a quick flick down, closes it.
 const closeShare = 0.3;
 const flickSpeed = 0.8; // px per ms
 
-function BottomSheet({ children }: { children: ReactNode }) {
+function BottomSheet({ name, children }: { name: string; children: ReactNode }) {
   const close = useCloseRoute();
   const offset = useMotionValue(0);
   const sheet = useRef<HTMLDivElement>(null);
@@ -59,6 +59,7 @@ function BottomSheet({ children }: { children: ReactNode }) {
           data-testid="sheet"
           role="dialog"
           aria-modal="true"
+          aria-label={name}
           style={{ y: offset, background: cssColor(currentEnv().mainColor), borderRadius: cornersCss(radiusVertical()), paddingBottom: safeBottom() }}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}

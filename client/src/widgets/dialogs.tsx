@@ -1,5 +1,5 @@
 import { m } from "motion/react";
-import type { ReactNode } from "react";
+import { createContext, useContext, useId, type ReactNode } from "react";
 import { appNavigator } from "../app/app-navigator.ts";
 import { useRouteEntry } from "../app/hooks.ts";
 import { edgeAll, edgeSymmetric, insetsCss, r } from "../helpers/size.ts";
@@ -35,23 +35,34 @@ export function showDialog<R = unknown>(name: string, build: () => ReactNode, { 
   });
 }
 
+// The id of the text that names the dialog: its title, or a pop-up's question.
+const DialogTitleId = createContext<string | undefined>(undefined);
+
+/** The id the dialog's naming text carries. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleId);
+}
+
 function DialogLayer({ barrierColor, dismissible, children }: { barrierColor: string; dismissible: boolean; children: ReactNode }) {
   const close = useCloseRoute();
+  const titleId = useId();
   return (
-    <div className="dialog-layer" role="dialog" aria-modal="true">
-      <m.div
-        className="dialog-barrier"
-        data-testid="dialog-barrier"
-        style={{ background: barrierColor }}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.15 }}
-        onClick={dismissible ? () => close() : undefined}
-      />
-      <m.div className="dialog-content" initial={{ opacity: 0, scale: 0.9 }} animate={{ opacity: 1, scale: 1 }} transition={{ duration: 0.15, ease: "easeOut" }}>
-        {children}
-      </m.div>
-    </div>
+    <DialogTitleId.Provider value={titleId}>
+      <div className="dialog-layer" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <m.div
+          className="dialog-barrier"
+          data-testid="dialog-barrier"
+          style={{ background: barrierColor }}
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          transition={{ duration: 0.15 }}
+          onClick={dismissible ? () => close() : undefined}
+        />
+        <m.div className="dialog-content" initial={{ opacity: 0, scale: 0.9 }} animate={{ opacity: 1, scale: 1 }} transition={{ duration: 0.15, ease: "easeOut" }}>
+          {children}
+        </m.div>
+      </div>
+    </DialogTitleId.Provider>
   );
 }
 
@@ -73,7 +84,7 @@ export function ContentDialog({ title, titleColor = "#333333", backgroundColor, 
         <div style={{ display: "flex", alignItems: "center" }}>
           {icon}
           {icon ? spacer({ width: 10 }) : null}
-          <Txt text={title} size={17} fontWeight={600} color={titleColor} align="left" style={{ flex: 1 }} />
+          <Txt id={useDialogTitleId()} text={title} size={17} fontWeight={600} color={titleColor} align="left" style={{ flex: 1 }} />
           <button type="button" className="plain-button" aria-label={label("close")} onClick={() => close()} style={{ width: 40, height: 40, color: backgroundColor ? "#ffffff" : "#5f6368" }}>
             <SvgAsset name="icon/ic_close_2" width={20} height={20} />
           </button>

@@ -139,7 +139,7 @@ describe("raisePopUp", () => {
     const { navigator } = renderApp(<div />);
     const onYes = vi.fn();
     let settled = false;
-    act(() => void raisePopUp("Permainan Anda akan terhapus.", onYes, "#d22121").then(() => (settled = true)));
+    act(() => void raisePopUp("Permainan Anda akan terhapus.", onYes, 0xffd22121).then(() => (settled = true)));
     fireEvent.click(await screen.findByText("Ya"));
     expect(onYes).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByText("Permainan Anda akan terhapus."));
@@ -154,7 +154,7 @@ describe("raisePopUp", () => {
     const { navigator } = renderApp(<div />);
     const onYes = vi.fn();
     let closing!: Promise<void>;
-    act(() => void (closing = raisePopUp("?", onYes, "#d22121")));
+    act(() => void (closing = raisePopUp("?", onYes, 0xffd22121)));
     fireEvent.click(await screen.findByText("Tidak"));
     await closing;
     expect(onYes).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
+import { shadeOn } from "../../helpers/contrast.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h, r, safeTop, w } from "../../helpers/size.ts";
 import { backButton } from "../../widgets/app-bar.tsx";
@@ -15,7 +16,7 @@ export type Align = "start" | "center" | "end";
 
 /** One column heading of a facts list. */
 export function columnTitle(text: string, align: Align = "start") {
-  return <Txt text={text} color="#ffffff" size={15} fontWeight={600} align={align} />;
+  return <Txt text={text} color="#ffffff" size={15} fontWeight={600} align={align} shadows={shadeOn(currentEnv().lightColor)} />;
 }
 
 /**
@@ -42,14 +43,15 @@ export function FactsPage({ heading, columns, children }: FactsPageProps) {
       <div className="page facts" style={{ background: cssColor(currentEnv().lightColor) }}>
         <div style={{ height: safeTop() + h(5), flexShrink: 0 }} />
         {spacer({ height: 10 })}
-        {title(heading)}
+        {title(heading, undefined, shadeOn(currentEnv().lightColor, true))}
         {spacer({ height: 10 })}
         <div className="facts-headings" style={{ padding: `0 ${w(10)}px` }}>
           {columns}
         </div>
         {spacer({ height: 10 })}
         <DelayedEntrance delayMs={400} fadeMs={800} slide={{ y: 0.35 }} curve={curves.decelerate} className="facts-list-slot">
-          <div className="facts-list" data-testid="facts-list" style={{ paddingBottom: h(50) }}>
+          {/* the rows take no focus, so the list does: the keyboard can scroll it */}
+          <div className="facts-list" data-testid="facts-list" role="region" aria-label={heading} tabIndex={0} style={{ paddingBottom: h(50) }}>
             {children}
           </div>
         </DelayedEntrance>

@@ -13,6 +13,7 @@ import { spacer } from "../../widgets/layout.tsx";
 import { LoadingLinearBounce } from "../../widgets/spinners.tsx";
 import { title, Txt } from "../../widgets/Txt.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
+import { useGameShade } from "./game-shade.ts";
 import { placeName } from "./game-texts.tsx";
 
 // The continent is drawn in its own colour, which is also this page's background: here it is a white
@@ -24,10 +25,12 @@ export function StartingSection({ game }: { game: GameController }) {
   // shown only while the game is not played: it redraws at every update
   useController(game);
   const best = game.prevBestScore;
+  const shade = useGameShade(game);
+  const largeShade = useGameShade(game, true);
   return (
     <div className="game-section game-start">
       <DelayedEntrance delayMs={1000} fadeMs={800}>
-        {title(game.title)}
+        {title(game.title, undefined, largeShade)}
       </DelayedEntrance>
       {spacer({ height: 40 })}
       <div style={{ display: "flex", alignItems: best ? "flex-start" : "center", justifyContent: "center", gap: w(10), padding: `0 ${w(20)}px` }}>
@@ -41,10 +44,10 @@ export function StartingSection({ game }: { game: GameController }) {
           </DelayedEntrance>
         )}
         <DelayedEntrance delayMs={1000} fadeMs={800}>
-          <Txt text={placeName(game)} color="#ffffff" size={20} fontWeight={800} />
+          <Txt text={placeName(game)} color="#ffffff" size={20} fontWeight={800} shadows={largeShade} />
           {best ? (
             <>
-              <Txt text={`${tr("best")}:`} color="#ffffff" size={14} fontWeight={600} />
+              <Txt text={`${tr("best")}:`} color="#ffffff" size={14} fontWeight={600} shadows={shade} />
               <CustomCard scale radius={8} shadow={false} margin={edgeSymmetric({ vertical: 3 })} padding={edgeSymmetric({ horizontal: 8, vertical: 4 })} color="rgba(255, 255, 255, 0.9)">
                 <Txt text={`${tr("score")}: ${best.score}`} size={12} fontWeight={600} />
                 <Txt text={`${tr("time")}: ${formatMilliseconds(best.milliseconds, { showMilliseconds: true })}`} size={12} fontWeight={600} />

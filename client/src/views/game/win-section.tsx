@@ -2,6 +2,7 @@ import { useController } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h } from "../../helpers/size.ts";
+import { shadeOn } from "../../helpers/contrast.ts";
 import { formatMilliseconds } from "../../helpers/time-format.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
@@ -9,11 +10,15 @@ import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
+import { useGameShade } from "./game-shade.ts";
 
-function Column({ label, children }: { label: string; children: React.ReactNode }) {
+// the new-best badge's green, as the stylesheet paints it
+const newBestColor = 0xff43a047;
+
+function Column({ label, shade, children }: { label: string; shade: string | undefined; children: React.ReactNode }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", flex: 1 }}>
-      <Txt text={label} color="#ffffff" size={16} fontWeight={600} align="center" />
+      <Txt text={label} color="#ffffff" size={16} fontWeight={600} align="center" shadows={shade} />
       {children}
     </div>
   );
@@ -25,28 +30,30 @@ export function WinSection({ game }: { game: GameController }) {
   useController(game);
   // read after the result went to the store: unchanged unless this game beat it
   const best = game.prevBestScore;
+  const shade = useGameShade(game);
+  const largeShade = useGameShade(game, true);
   return (
     <DelayedEntrance delayMs={300} fadeMs={2200} slide={{ y: 0.3 }} curve={curves.decelerate} className="game-win" style={{ width: "100%" }}>
       <div style={{ display: "flex", alignItems: "flex-start", justifyContent: "space-evenly" }}>
-        <Column label={tr("score")}>
-          <Txt text={String(game.score)} color="#ffffff" size={20} fontWeight={800} align="center" />
+        <Column label={tr("score")} shade={shade}>
+          <Txt text={String(game.score)} color="#ffffff" size={20} fontWeight={800} align="center" shadows={largeShade} />
         </Column>
-        <Column label={tr("time")}>
-          <Txt text={formatMilliseconds(game.milliseconds, { showMilliseconds: true })} color="#ffffff" size={20} fontWeight={800} align="center" />
+        <Column label={tr("time")} shade={shade}>
+          <Txt text={formatMilliseconds(game.milliseconds, { showMilliseconds: true })} color="#ffffff" size={20} fontWeight={800} align="center" shadows={largeShade} />
         </Column>
-        <Column label={tr("final_score")}>
+        <Column label={tr("final_score")} shade={shade}>
           <CustomCard scale radius={8} shadow margin={edgeSymmetric({ vertical: 4 })} padding={edgeSymmetric({ horizontal: 10, vertical: 4 })}>
             <Txt text={String(game.finalScore)} size={20} fontWeight={800} align="center" />
             <Txt text={tr("pts")} size={12} align="center" />
           </CustomCard>
           {game.isNewBest ? (
             <div className="new-best" data-testid="new-best">
-              <Txt text={tr("new_best")} color="#ffffff" size={11} fontWeight={700} align="center" />
+              <Txt text={tr("new_best")} color="#ffffff" size={11} fontWeight={700} align="center" shadows={shadeOn(newBestColor)} />
             </div>
           ) : best ? (
             <DelayedEntrance delayMs={2600} fadeMs={800}>
-              <Txt text={tr("best")} color="#ffffff" size={12} align="center" />
-              <Txt text={`${best.finalScore} ${tr("pts")}`} color="#ffffff" size={16} fontWeight={800} align="center" />
+              <Txt text={tr("best")} color="#ffffff" size={12} align="center" shadows={shade} />
+              <Txt text={`${best.finalScore} ${tr("pts")}`} color="#ffffff" size={16} fontWeight={800} align="center" shadows={shade} />
             </DelayedEntrance>
           ) : null}
         </Column>

@@ -15,6 +15,7 @@ import { CrossFade } from "./cross-fade.tsx";
 import { LeaderboardRow, OwnRowCard } from "./rows.tsx";
 import { SubmitPanel } from "./submit-panel.tsx";
 import { label } from "../../i18n/labels.ts";
+import { tr } from "../../i18n/tr.ts";
 
 export interface LeaderboardBoardProps {
   /** the registered one when absent, as the game screen embeds it */
@@ -73,7 +74,7 @@ function RowsArea({ controller, compact }: { controller: LeaderboardController; 
           <LoadingSpinner />
         </div>
       ) : state === "rows" ? (
-        <FadingListView style={{ flex: 1, minHeight: 0 }} onScrollMetrics={(metrics) => controller.paginate(metrics)}>
+        <FadingListView style={{ flex: 1, minHeight: 0 }} onScrollMetrics={(metrics) => controller.paginate(metrics)} keyboardName={tr("leaderboard")}>
           {rows.map((row, index) => (
             <LeaderboardRow key={index} row={row} index={index} own={ownId !== undefined && row.deviceId === ownId} viewDetails={controller.viewDetails} />
           ))}

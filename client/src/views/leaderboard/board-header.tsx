@@ -1,5 +1,6 @@
 import type { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { edgeSymmetric, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
+import { legibleShade } from "../../helpers/contrast.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { spacer } from "../../widgets/layout.tsx";
@@ -33,7 +34,7 @@ export function BoardHeader({ controller }: { controller: LeaderboardController 
           padding={edgeSymmetric({ horizontal: 6, vertical: 3 })}
           style={{ flexShrink: 0 }}
         >
-          <Txt text={tr(details ? "close" : "see_details")} color="#ffffff" size={10} />
+          <Txt text={tr(details ? "close" : "see_details")} color="#ffffff" size={10} shadows={legibleShade} />
         </CustomCard>
       </div>
       {details ? (

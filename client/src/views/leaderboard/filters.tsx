@@ -89,7 +89,7 @@ export function ContinentSelector({ controller }: { controller: LeaderboardContr
       style={{ overflow: "hidden", flexShrink: 0, display: "flex", justifyContent: "center" }}
     >
       <CustomCard
-        onTap={() => void showBottomSheetView(<ContinentSheet controller={controller} />)}
+        onTap={() => void showBottomSheetView(<ContinentSheet controller={controller} />, tr("select_continent"))}
         scale={false}
         radius={8}
         shadow={false}

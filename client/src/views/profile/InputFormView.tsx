@@ -92,16 +92,13 @@ export function InputFormView({ hint, controller, maxLength, verticalPadding, fi
       }}
     >
       <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
-        {text === "" ? (
-          <div aria-hidden="true" style={{ ...textStyle({ color: "#bdbdbd", size: 16 }), position: "absolute", inset: 0, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
-            {hint}
-          </div>
-        ) : null}
         <input
           type="text"
+          className="input-form-field"
           inputMode="text"
           enterKeyHint="next"
           aria-label={hint}
+          placeholder={hint}
           value={text}
           onChange={onChange}
           onFocus={() => setFocused(true)}

@@ -3,6 +3,8 @@ import { useController } from "../../app/hooks.ts";
 import { currentFlavor } from "../../app/flavor.ts";
 import type { MyUser } from "../../controllers/my-user.ts";
 import { currentEnv } from "../../geo/country-env.ts";
+import { cssColor } from "../../geo/env-table.ts";
+import { shadeOn } from "../../helpers/contrast.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
 import { edgeOnly, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
@@ -16,7 +18,9 @@ import { openEditState } from "./edit-state.tsx";
 import { _pumpInData } from "./pump-in-data.ts";
 import { label } from "../../i18n/labels.ts";
 
-const unsetText = { fontStyle: "italic", color: "#e0e0e0", size: 12 } as const;
+// light grey on the main colour, with the shade it needs there
+const lightGrey = 0xffe0e0e0;
+const unsetText = { fontStyle: "italic", color: cssColor(lightGrey), size: 12, shadows: shadeOn(currentEnv().mainColor, false, lightGrey) } as const;
 const valueText = { color: "#ffffff", size: 15, fontWeight: 600 } as const;
 
 /** The player's profile in the bottom sheet; rebuilt whenever MyUser updates. */
@@ -43,7 +47,7 @@ export function Profile({ myUser }: { myUser: MyUser }) {
       </div>
       {spacer({ height: 30 })}
       <div onClick={onIdTap} style={{ cursor: "pointer" }}>
-        <Txt text={"ID: " + (deviceId ?? "")} color="#e0e0e0" size={12} />
+        <Txt text={"ID: " + (deviceId ?? "")} color={cssColor(lightGrey)} size={12} shadows={shadeOn(currentEnv().mainColor, false, lightGrey)} />
       </div>
     </div>
   );

@@ -15,7 +15,7 @@ export function profileButton() {
     <div style={{ position: "absolute", right: w(10), top: safeTop() + h(5), zIndex: 5 }}>
       <DelayedEntrance delayMs={700} fadeMs={800} curve={curves.decelerate}>
         {iconButton({
-          onTap: () => void showBottomSheetView(<Profile myUser={registry.find(MyUser)} />),
+          onTap: () => void showBottomSheetView(<Profile myUser={registry.find(MyUser)} />, label("profile")),
           icons: <User size={w(20)} color="rgba(255, 255, 255, 0.9)" />,
           padding: edgeAll(5),
           label: label("profile"),
