@@ -30,6 +30,8 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
+  // whole games are played by tapping, several browsers at once: give a busy machine time
+  timeout: 90_000,
   reporter: process.env.CI ? "list" : "line",
   use: {
     ...devices["iPhone X"],

@@ -44,7 +44,7 @@ test("a whole game of Oceania, played by tapping, ends with its score, time and 
   await expect(page.getByText("Permainan Anda akan terhapus.")).toBeVisible();
   await page.getByText("Tidak", { exact: true }).tap();
   await expect(page.getByText("Permainan Anda akan terhapus.")).toHaveCount(0);
-  await expect(page.getByText(`2 / ${oceania}`)).toBeVisible();
+  await expect(page.getByText(`2 / ${oceania}`, { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Tutup" }).first().tap();
   await page.getByText("Ya", { exact: true }).tap();
   await expect(page.getByTestId("flag-game")).toHaveCount(0);
@@ -59,8 +59,11 @@ test("without a network and without an ad, the game closes with the no-internet 
   await context.setOffline(true);
   await page.evaluate(() => (location.hash = "#/FlagGame?category=world&continentId=2"));
   await expect(page.getByTestId("flag-game")).toBeVisible();
-  await expect(page.getByText("Tidak Ada Koneksi Internet")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("dialog").getByText("Tidak Ada Koneksi Internet", { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("Harap nyalakan koneksi internet untuk bermain.")).toBeVisible();
+  // a first visit that lost its network: the dialog's icon came with the script, and its font was fetched at the start
+  await expect(page.getByRole("dialog").locator('[data-svg="icon/ic_close_2"]')).toHaveCSS("mask-image", /^url\("data:image\/svg\+xml/);
+  expect(await page.evaluate(() => document.fonts.check("600 17px Inter"))).toBe(true);
   await expect(page.getByTestId("flag-game")).toHaveCount(0);
   await expect(startButton(page)).toHaveCount(0);
 });

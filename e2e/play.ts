@@ -50,7 +50,7 @@ export async function answer(page: Page, wrongFirst: boolean) {
 /** Plays every frame of a game of n questions, the first `wrong` ones with a wrong pick first. */
 export async function playToTheEnd(page: Page, questions: number, wrong = 0) {
   for (let frame = 0; frame < questions; frame++) {
-    if (frame < questions - 1) await expect(page.getByText(`${frame + 1} / ${questions}`)).toBeVisible();
+    if (frame < questions - 1) await expect(page.getByText(`${frame + 1} / ${questions}`, { exact: true })).toBeVisible();
     await answer(page, frame < wrong);
   }
   await expect(page.locator(".game-win")).toBeVisible();

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { GLOBE_PATH, generate, globeFrames } from "./globe.ts";
+import { GLOBE_PATH, GLOBE_STILL_PATH, generate, globeFrames } from "./globe.ts";
 
 interface GifFrame {
   disposal: number;
@@ -56,7 +56,7 @@ describe("globe", () => {
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
   it("writes a small, reproducible, endlessly looping animation that clears between frames", async () => {
-    expect(await generate(dirs[0]!)).toEqual([GLOBE_PATH]);
+    expect(await generate(dirs[0]!)).toEqual([GLOBE_PATH, GLOBE_STILL_PATH]);
     await generate(dirs[1]!);
     const gif = readFileSync(path.join(dirs[0]!, GLOBE_PATH));
     expect(gif.equals(readFileSync(path.join(dirs[1]!, GLOBE_PATH)))).toBe(true);
@@ -66,6 +66,9 @@ describe("globe", () => {
     expect(frames.length).toBeGreaterThanOrEqual(60);
     // Transparent pixels must show the page, not the last frame, or the turning land would smear.
     for (const frame of frames) expect(frame).toEqual({ disposal: 2, transparent: true, delay: 6, width, height });
+    // the still for less motion is a picture of the same size
+    const still = readFileSync(path.join(dirs[0]!, GLOBE_STILL_PATH));
+    expect([still.readUInt32BE(16), still.readUInt32BE(20)]).toEqual([400, 400]);
   }, 30_000);
 
   it("paints a closed rim and the land, but not the ocean or anything past the rim, in every frame", () => {

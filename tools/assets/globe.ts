@@ -7,8 +7,11 @@ import { Resvg } from "@resvg/resvg-js";
 import { geoGraticule, geoOrthographic, geoPath } from "d3-geo";
 import type { FeatureCollection, MultiLineString } from "geojson";
 import { atlasFeatures } from "./atlas.ts";
+import { writeIndexedPng } from "./png.ts";
 
 export const GLOBE_PATH = "assets/gif/globe.gif";
+/** The first frame alone, for players who ask for less motion. */
+export const GLOBE_STILL_PATH = "assets/gif/globe-still.png";
 
 const SIZE = 400;
 const FRAMES = 90;
@@ -79,12 +82,15 @@ export async function generate(outDir: string): Promise<string[]> {
     [255, 255, 255], // transparent
     [0, 0, 0],
   ];
-  globeFrames().forEach((index, i) => {
+  const frames = globeFrames();
+  frames.forEach((index, i) => {
     const options = { transparent: true, transparentIndex: 0, delay: DELAY };
     gif.writeFrame(index, SIZE, SIZE, i === 0 ? { ...options, palette, repeat: 0 } : options);
   });
   gif.finish();
   await mkdir(path.join(outDir, path.dirname(GLOBE_PATH)), { recursive: true });
   await writeFile(path.join(outDir, GLOBE_PATH), gif.bytes());
-  return [GLOBE_PATH];
+  const still = await writeIndexedPng({ width: SIZE, height: SIZE, palette: [[255, 255, 255, 0], [0, 0, 0, 255]], indices: frames[0]! });
+  await writeFile(path.join(outDir, GLOBE_STILL_PATH), still);
+  return [GLOBE_PATH, GLOBE_STILL_PATH];
 }

@@ -1,4 +1,4 @@
-import { domMax, LazyMotion } from "motion/react";
+import { domMax, LazyMotion, MotionConfig } from "motion/react";
 import { useEffect, useState, type CSSProperties } from "react";
 import { Ads, appAdsDeps } from "../controllers/ads.ts";
 import { appLeaderboardDeps } from "../controllers/leaderboard-deps.ts";
@@ -9,6 +9,7 @@ import { loadingShown } from "../helpers/loading-store.ts";
 import { screenValues } from "../helpers/size.ts";
 import { interstitialStage } from "../platform/ads-web.ts";
 import { AdOverlayHost } from "../views/ads/AdOverlayHost.tsx";
+import { LiveRegion } from "../widgets/LiveRegion.tsx";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
 import { appNavigator } from "./app-navigator.ts";
 import { useObservable } from "./hooks.ts";
@@ -34,13 +35,17 @@ export function MyApp() {
   const loading = useObservable(loadingShown);
   const covered = advert !== undefined || loading;
   return (
-    <LazyMotion features={domMax} strict>
-      <div id="app-frame" style={style}>
-        <NavigatorView navigator={appNavigator()} blocked={covered} />
-        <OverlayHost />
-        <AdOverlayHost />
-      </div>
-    </LazyMotion>
+    // with less motion asked for, parts fade instead of sliding, scaling or flying
+    <MotionConfig reducedMotion="user">
+      <LazyMotion features={domMax} strict>
+        <div id="app-frame" style={style}>
+          <NavigatorView navigator={appNavigator()} blocked={covered} />
+          <OverlayHost />
+          <AdOverlayHost />
+          <LiveRegion />
+        </div>
+      </LazyMotion>
+    </MotionConfig>
   );
 }
 

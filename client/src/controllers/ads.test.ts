@@ -102,6 +102,18 @@ describe("Ads", () => {
     expect(network.loads).toHaveLength(4);
   });
 
+  it("ends the step with true at once when the ad is closed before it reported itself shown", async () => {
+    const network = fakeAdNetwork();
+    const ads = adsOn(network);
+    await vi.advanceTimersByTimeAsync(100);
+    let result: boolean | undefined;
+    void ads.showInterstitialAd(true).then((value) => (result = value));
+    const ad = network.interstitials[0]!;
+    ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toBe(true);
+  });
+
   it("ends the step with true at the 15 s limit when the ad fails to show, and loads the next one", async () => {
     const network = fakeAdNetwork({ show: "fails" });
     const ads = adsOn(network);

@@ -109,6 +109,8 @@ export class Ads extends Controller {
         },
         onAdDismissedFullScreenContent: (shown) => {
           debugLog(`${shown} onAdDismissedFullScreenContent.`);
+          // closed before it reported itself shown (back at once): it was on screen, and the game goes on now
+          resolve(true);
           shown.dispose();
           this.createInterstitialAd();
         },

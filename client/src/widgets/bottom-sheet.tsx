@@ -4,7 +4,7 @@ import { appNavigator } from "../app/app-navigator.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import { cssColor } from "../geo/env-table.ts";
 import { cornersCss, h, radiusVertical, safeBottom, screenValues, w } from "../helpers/size.ts";
-import { useCloseRoute } from "./dialogs.tsx";
+import { useBarrierTap, useCloseRoute } from "./dialogs.tsx";
 
 /** Opens a modal bottom sheet holding the content, named for the screen reader; settles when it closes. */
 export function showBottomSheetView<R = unknown>(content: ReactNode, name: string): Promise<R | undefined> {
@@ -17,6 +17,7 @@ const flickSpeed = 0.8; // px per ms
 
 function BottomSheet({ name, children }: { name: string; children: ReactNode }) {
   const close = useCloseRoute();
+  const onBarrierTap = useBarrierTap(() => close());
   const offset = useMotionValue(0);
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; speed: number } | undefined>(undefined);
@@ -51,7 +52,7 @@ function BottomSheet({ name, children }: { name: string; children: ReactNode }) 
 
   return (
     <div className="sheet-layer">
-      <m.div className="sheet-backdrop" data-testid="sheet-backdrop" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }} onClick={() => close()} />
+      <m.div className="sheet-backdrop" data-testid="sheet-backdrop" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }} onClick={onBarrierTap} />
       <m.div className="sheet-slot" initial={{ y: "100%" }} animate={{ y: 0 }} transition={{ duration: 0.25, ease: [0, 0, 0.58, 1] }}>
         <m.div
           ref={sheet}

@@ -1,5 +1,5 @@
 import { m } from "motion/react";
-import { createContext, useContext, useId, type ReactNode } from "react";
+import { createContext, useContext, useId, useState, type ReactNode } from "react";
 import { appNavigator } from "../app/app-navigator.ts";
 import { useRouteEntry } from "../app/hooks.ts";
 import { edgeAll, edgeSymmetric, insetsCss, r } from "../helpers/size.ts";
@@ -7,6 +7,20 @@ import { spacer } from "./layout.tsx";
 import { SvgAsset } from "./images.tsx";
 import { Txt } from "./Txt.tsx";
 import { label } from "../i18n/labels.ts";
+
+/** How long after opening a tap on the dimming is still taken as the tap that opened it, repeated. */
+export const barrierSettleMs = 300;
+
+/**
+ * Closes the pop-up with a tap beside it, once it has been open a moment: the second tap of a
+ * double tap on what opened it lands on the dimming and must not close it again.
+ */
+export function useBarrierTap(close: () => void): () => void {
+  const [openedAt] = useState(() => performance.now());
+  return () => {
+    if (performance.now() - openedAt >= barrierSettleMs) close();
+  };
+}
 
 /** Closes the pop-up route the caller belongs to. */
 export function useCloseRoute(): (result?: unknown) => void {
@@ -45,6 +59,7 @@ export function useDialogTitleId(): string | undefined {
 
 function DialogLayer({ barrierColor, dismissible, children }: { barrierColor: string; dismissible: boolean; children: ReactNode }) {
   const close = useCloseRoute();
+  const onBarrierTap = useBarrierTap(() => close());
   const titleId = useId();
   return (
     <DialogTitleId.Provider value={titleId}>
@@ -56,7 +71,7 @@ function DialogLayer({ barrierColor, dismissible, children }: { barrierColor: st
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           transition={{ duration: 0.15 }}
-          onClick={dismissible ? () => close() : undefined}
+          onClick={dismissible ? onBarrierTap : undefined}
         />
         <m.div className="dialog-content" initial={{ opacity: 0, scale: 0.9 }} animate={{ opacity: 1, scale: 1 }} transition={{ duration: 0.15, ease: "easeOut" }}>
           {children}

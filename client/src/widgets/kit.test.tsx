@@ -7,6 +7,7 @@ import { Loading, removeAllToasts, Toast, toastDurationMs } from "../helpers/toa
 import { renderApp } from "../test/render-app.tsx";
 import { CustomCard } from "./CustomCard.tsx";
 import { SvgAsset } from "./images.tsx";
+import { barrierSettleMs } from "./dialogs.tsx";
 import { raisePopUp } from "./pop-up.tsx";
 
 afterEach(() => {
@@ -135,16 +136,19 @@ describe("Toast", () => {
 });
 
 describe("raisePopUp", () => {
-  it("leaves closing to the yes action, closes on the dark layer, not on the card", async () => {
+  it("leaves closing to the yes action, closes on the dark layer once it has settled, not on the card", async () => {
     const { navigator } = renderApp(<div />);
     const onYes = vi.fn();
     let settled = false;
     act(() => void raisePopUp("Permainan Anda akan terhapus.", onYes, 0xffd22121).then(() => (settled = true)));
+    // the second tap of a double tap on what opened it lands on the dark layer
+    fireEvent.click(await screen.findByTestId("pop-up-layer"));
     fireEvent.click(await screen.findByText("Ya"));
     expect(onYes).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByText("Permainan Anda akan terhapus."));
     fireEvent.click(screen.getByTestId("pop-up-card"));
     expect(navigator.stack).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, barrierSettleMs));
     fireEvent.click(screen.getByTestId("pop-up-layer"));
     await waitFor(() => expect(settled).toBe(true));
     expect(navigator.stack).toHaveLength(1);

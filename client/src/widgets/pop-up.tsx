@@ -3,7 +3,7 @@ import { shadeOn } from "../helpers/contrast.ts";
 import { tr } from "../i18n/tr.ts";
 import { edgeAll, edgeSymmetric } from "../helpers/size.ts";
 import { CustomCard } from "./CustomCard.tsx";
-import { useCloseRoute, useDialogTitleId, showDialog } from "./dialogs.tsx";
+import { useBarrierTap, useCloseRoute, useDialogTitleId, showDialog } from "./dialogs.tsx";
 import { spacer } from "./layout.tsx";
 import { SvgAsset } from "./images.tsx";
 import { Txt } from "./Txt.tsx";
@@ -15,9 +15,10 @@ export async function raisePopUp(text: string, onYes: () => void, colour: Argb):
 
 function PopUp({ text, onYes, colour }: { text: string; onYes: () => void; colour: Argb }) {
   const close = useCloseRoute();
+  const onBarrierTap = useBarrierTap(() => close());
   const color = cssColor(colour);
   return (
-    <div className="pop-up-layer" data-testid="pop-up-layer" onClick={(event) => event.target === event.currentTarget && close()}>
+    <div className="pop-up-layer" data-testid="pop-up-layer" onClick={(event) => event.target === event.currentTarget && onBarrierTap()}>
       <CustomCard scale radius={10} shadow shadowColor="rgba(0, 0, 0, 0.2)" style={{ width: "calc(100% - 40px)" }}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="pop-up-card">
           {spacer({ height: 10 })}

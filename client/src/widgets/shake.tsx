@@ -1,4 +1,4 @@
-import { animate, useMotionValue, useTransform, m } from "motion/react";
+import { animate, useMotionValue, useReducedMotion, useTransform, m } from "motion/react";
 import { useEffect, useRef, type ReactNode } from "react";
 
 /** The shift of a shake at progress t: elastic-in with period 0.4, up to the shake distance. */
@@ -33,10 +33,18 @@ export function ShakeX({ children, controller, basePadding = 30, shakeDistance =
   const paddingLeft = useTransform(shift, (v) => basePadding + v);
   const paddingRight = useTransform(shift, (v) => basePadding - v);
   const running = useRef<{ stop(): void } | undefined>(undefined);
+  // with less motion asked for, a wrong pick dims the title for a moment instead of swinging it
+  const reduced = useReducedMotion() ?? false;
+  const opacity = useMotionValue(1);
 
   useEffect(() => {
     const shake = () => {
       running.current?.stop();
+      if (reduced) {
+        opacity.set(0.35);
+        running.current = animate(opacity, 1, { duration: 0.3, ease: "linear" });
+        return;
+      }
       progress.set(0);
       const seconds = shakeDurationMs / 1000;
       const forward = animate(progress, 1, { duration: seconds, ease: "linear" });
@@ -51,7 +59,7 @@ export function ShakeX({ children, controller, basePadding = 30, shakeDistance =
       running.current?.stop();
       if (controller.attached === shake) controller.attached = undefined;
     };
-  }, [controller, progress, shakeDurationMs]);
+  }, [controller, progress, shakeDurationMs, reduced, opacity]);
 
-  return <m.div style={{ margin: `0 ${shakeDistance}px`, paddingLeft, paddingRight }}>{children}</m.div>;
+  return <m.div style={{ margin: `0 ${shakeDistance}px`, paddingLeft, paddingRight, opacity }}>{children}</m.div>;
 }

@@ -11,6 +11,7 @@ import { backButton } from "../../widgets/app-bar.tsx";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
 import { GameBackground } from "./background.tsx";
 import { CenterSection } from "./center-section.tsx";
+import { GameAnnouncer } from "./game-announcer.tsx";
 import { ScoreSection } from "./score-section.tsx";
 import { StartingSection } from "./starting-section.tsx";
 
@@ -31,6 +32,7 @@ export function FlagGame({ category, continentId }: { category: string; continen
     <CustomSystemUiOverlay>
       <div className="page game" data-testid="flag-game">
         <GameBackground game={game} />
+        <GameAnnouncer game={game} />
         {isStarting ? <StartingSection game={game} /> : <CenterSection game={game} />}
         {!isFinished ? <ScoreSection game={game} /> : null}
         {backButton({ isClose: true, isWhite: true, onTap: () => void game.quit() })}

@@ -1,5 +1,7 @@
 import { m } from "motion/react";
-import { useRouteController } from "../../app/hooks.ts";
+import { useEffect } from "react";
+import { appNavigator } from "../../app/app-navigator.ts";
+import { useRouteController, useRouteEntry } from "../../app/hooks.ts";
 import type { RouteSpec } from "../../app/navigator.ts";
 import { HomeController, type HomePageId } from "../../controllers/home-controller.ts";
 import { appHomeDeps } from "../../controllers/home-deps.ts";
@@ -13,7 +15,13 @@ import { PlayView } from "./PlayView.tsx";
 
 /** The home screen: the title page and the category menu on a pager over the globe. */
 export function HomePage() {
+  const entry = useRouteEntry();
   const home = useRouteController(HomeController, () => new HomeController(appHomeDeps()));
+  const onMenu = home.pageIndex > 0;
+  useEffect(() => {
+    // on the category menu, back returns to the title page as its back button does
+    appNavigator().setBackHandler(entry.key, onMenu ? () => home.onTapBack() : undefined);
+  }, [entry.key, home, onMenu]);
   return (
     <CustomSystemUiOverlay darkNavigationIcons>
       <div className="page home" data-testid="home-page">

@@ -22,7 +22,11 @@ export function HomeGlobe() {
   return (
     <div className="home-globe" aria-hidden="true">
       <DelayedEntrance delayMs={0} fadeMs={2000} slide={{ y: 0.8 }} curve={curves.easeInOutBack}>
-        <img className="home-globe-image" src={assetUrl("assets/gif/globe.gif")} alt="" draggable={false} data-testid="home-globe" />
+        <picture>
+          {/* a player who asks for less motion gets the globe standing still */}
+          <source media="(prefers-reduced-motion: reduce)" srcSet={assetUrl("assets/gif/globe-still.png")} />
+          <img className="home-globe-image" src={assetUrl("assets/gif/globe.gif")} alt="" draggable={false} data-testid="home-globe" />
+        </picture>
       </DelayedEntrance>
     </div>
   );

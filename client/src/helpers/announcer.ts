@@ -1,0 +1,9 @@
+import { Observable } from "../app/observable.ts";
+
+/** The latest polite announcement, numbered so that the same words said twice are said again. */
+export const announcement = new Observable<{ text: string; id: number }>({ text: "", id: 0 });
+
+/** Has the screen reader say the text when it is next idle, without moving the focus. */
+export function announce(text: string): void {
+  announcement.value = { text, id: announcement.value.id + 1 };
+}
