@@ -85,18 +85,23 @@ test("the start page's continent picture stands out on its own colour", async ({
   expect(await shareUnlike(page, picture, [0xff, 0x8c, 0x00])).toBeGreaterThan(0.1);
 });
 
-for (const viewport of [small, { width: 412, height: 915 }]) {
-  test(`the advert fills a ${viewport.width} × ${viewport.height} screen without bars`, async ({ page }) => {
+// a phone's screen is covered; a wide one shows the creative whole rather than cut
+for (const { viewport, fit } of [
+  { viewport: small, fit: "cover" },
+  { viewport: { width: 412, height: 915 }, fit: "cover" },
+  { viewport: { width: 1280, height: 800 }, fit: "contain" },
+]) {
+  test(`the advert on a ${viewport.width} × ${viewport.height} screen: ${fit}`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await page.goto("/#/FlagGame?category=world&continentId=6");
     const image = page.getByTestId("interstitial-ad").locator("img");
     await expect(image).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    const fill = await image.evaluate((img: HTMLImageElement) => {
+    const shown = await image.evaluate((img: HTMLImageElement) => {
       const box = img.getBoundingClientRect();
       return { box: [box.left, box.top, box.width, box.height], fit: getComputedStyle(img).objectFit };
     });
-    expect(fill).toEqual({ box: [0, 0, viewport.width, viewport.height], fit: "cover" });
+    expect(shown).toEqual({ box: [0, 0, viewport.width, viewport.height], fit });
   });
 }
 

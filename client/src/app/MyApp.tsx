@@ -1,5 +1,5 @@
 import { domMax, LazyMotion, MotionConfig } from "motion/react";
-import { useEffect, useState, type CSSProperties } from "react";
+import type { CSSProperties } from "react";
 import { Ads, appAdsDeps } from "../controllers/ads.ts";
 import { appLeaderboardDeps } from "../controllers/leaderboard-deps.ts";
 import { LeaderboardController } from "../controllers/leaderboard-controller.ts";
@@ -27,9 +27,11 @@ export function registerPermanentControllers(): void {
 /** The application root; its builder runs on every rebuild. */
 export function MyApp() {
   registerPermanentControllers();
-  const width = useScreenWidth();
-  // the frame is as wide as the helpers scale to: the whole width of a phone, a portrait frame on a wider screen
-  const style = { "--text-scale": textScaleFactor(width), width: screenValues().width } as CSSProperties;
+  // The frame is the game's screen, as wide as the helpers scale to: the whole width of a phone, a
+  // portrait frame on a wider screen. Its text scale follows its width too, not the window's, or a
+  // desktop's larger text would overflow the phone-sized frame.
+  const { width } = screenValues();
+  const style = { "--text-scale": textScaleFactor(width), width } as CSSProperties;
   // an advert or the loading overlay covers every route and takes every tap and key
   const advert = useObservable(interstitialStage);
   const loading = useObservable(loadingShown);
@@ -47,14 +49,4 @@ export function MyApp() {
       </LazyMotion>
     </MotionConfig>
   );
-}
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return width;
 }

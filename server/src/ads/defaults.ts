@@ -84,7 +84,7 @@ function bannerSvg(mode: Mode, palette: Palette, test: boolean): string {
 
 function interstitialSvg(mode: Mode, palette: Palette, test: boolean): string {
   const { width, height } = sizes.interstitial;
-  // what must be read sits in the middle 360 × 560, which a screen of any phone's aspect shows whole
+  // what must be read sits in the middle 360 × 560, which covering a screen of a phone's aspect (9:22 to 9:14) shows whole
   const top = (height - 560) / 2;
   return svg(width, height, [
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${palette.main}"/><stop offset="1" stop-color="${palette.darker}"/></linearGradient></defs>`,

@@ -46,8 +46,8 @@ function InterstitialLayer({ presentation }: { presentation: InterstitialPresent
           draggable={false}
           onLoad={() => presentation.shown()}
           onError={() => presentation.failed("The advert's image could not be drawn.")}
-          // the creative covers the screen; its content is drawn in the middle, where every phone shows it
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          className="interstitial-creative"
+          style={{ width: "100%", height: "100%", display: "block" }}
         />
       </button>
       {creative.test ? (
