@@ -163,7 +163,8 @@ async function measure(browser: Browser, base: string, subject: "game" | "peer",
       await page.goto(`${base}/#/FlagGame?category=world&continentId=${continentId}`);
       const ad = page.getByTestId("interstitial-ad");
       await ad.waitFor();
-      await page.getByRole("button", { name: "Close ad" }).tap();
+      // the advert's close is named in the player's language now, in English by earlier builds
+      await ad.getByRole("button", { name: /^(Tutup iklan|Close ad)$/ }).tap();
       await ad.waitFor({ state: "detached" });
       await page.getByTestId("flag-game").getByRole("button", { name: "Mulai" }).tap();
     } else {

@@ -161,7 +161,7 @@ describe("leaving", () => {
     await vi.waitFor(() => expect(routes).toEqual(["/HomePage", "/FlagGame"]));
     void controller.quit();
     expect(popUps).toHaveLength(2);
-    routes.push("toast-like route");
+    routes.push("a route over the pop-up");
     popUps[1]!.yes();
     expect(routes).toEqual(["/HomePage"]);
     expect(controller.isStarting).toBe(true);

@@ -19,6 +19,7 @@ const en = {
   wrong_answer: "Wrong",
   level: "Level",
   question: "Question",
+  notifications: "Notifications",
 };
 
 export type LabelKey = keyof typeof en;
@@ -41,6 +42,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     wrong_answer: "Salah",
     level: "Tingkat",
     question: "Pertanyaan",
+    notifications: "Notifikasi",
   },
   ms: {
     back: "Kembali",
@@ -58,6 +60,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     wrong_answer: "Salah",
     level: "Tahap",
     question: "Soalan",
+    notifications: "Pemberitahuan",
   },
   vi: {
     back: "Quay lại",
@@ -75,6 +78,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     wrong_answer: "Sai",
     level: "Cấp độ",
     question: "Câu hỏi",
+    notifications: "Thông báo",
   },
   th: {
     back: "กลับ",
@@ -92,6 +96,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     wrong_answer: "ผิด",
     level: "ระดับ",
     question: "คำถาม",
+    notifications: "การแจ้งเตือน",
   },
   tl: {
     back: "Bumalik",
@@ -109,6 +114,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     wrong_answer: "Mali",
     level: "Antas",
     question: "Tanong",
+    notifications: "Mga abiso",
   },
 };
 

@@ -7,6 +7,7 @@ import { currentEnv } from "../geo/country-env.ts";
 import { cssColor } from "../geo/env-table.ts";
 import { loadingShown } from "../helpers/loading-store.ts";
 import { r, w } from "../helpers/size.ts";
+import { label } from "../i18n/labels.ts";
 import { OverlayWave } from "./spinners.tsx";
 
 /** The toasts and the loading overlay, above every route. */
@@ -23,7 +24,7 @@ export function OverlayHost() {
           </div>
         </m.div>
       ) : null}
-      <Toaster position="top-center" visibleToasts={1} swipeDirections={["left", "right", "top"]} toastOptions={{ unstyled: true }} />
+      <Toaster position="top-center" visibleToasts={1} swipeDirections={["left", "right", "top"]} toastOptions={{ unstyled: true }} containerAriaLabel={label("notifications")} />
     </>
   );
 }
