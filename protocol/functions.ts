@@ -1,25 +1,8 @@
-// The remote functions: names, the order of their data keys, and the answer envelope.
+// The remote functions: each one's request and answer, the order of their data keys, and the envelope.
 import type { Json } from "./signing.ts";
 
 export const functionNames = ["submitLeaderboard", "getLeaderboard", "getLeaderboardMe", "firstFetch", "pumpInData"] as const;
 export type FunctionName = (typeof functionNames)[number];
-
-/** Data keys of each function in the order the caller inserts them; "hashed_value" follows last. */
-export const dataKeys: Readonly<Record<FunctionName, readonly string[]>> = {
-  submitLeaderboard: ["countryCode", "category", "continentId", "deviceId", "name", "stateCode", "score", "milliseconds", "finalScore"],
-  getLeaderboard: ["countryCode", "category", "continentId", "page"],
-  getLeaderboardMe: ["countryCode", "category", "continentId", "deviceId"],
-  firstFetch: ["countryCode", "deviceId"],
-  pumpInData: ["countryCode", "icons", "names"],
-};
-
-/** What every remote function answers. */
-export interface Envelope {
-  success: boolean;
-  message: string;
-  data: Json;
-  metadata: Json;
-}
 
 /** What a player's result is made of, wherever it travels or is kept. */
 export interface ResultFields {
@@ -53,6 +36,82 @@ export interface WireBest {
   category: string;
   continentId: number;
   data: WireRow;
+}
+
+// A board as a request names it; the game may not know its country yet, which the service refuses.
+type BoardData = { countryCode: string | null; category: string; continentId: number };
+
+/**
+ * Every function's data, as the game sends it and the service reads it, and what its answer's
+ * "data" holds. A new field is one edit here, checked on both sides.
+ */
+export interface FunctionContract {
+  submitLeaderboard: {
+    request: BoardData & { deviceId: string; name: string | null; stateCode: string | null; score: number; milliseconds: number; finalScore: number };
+    answer: null;
+  };
+  /** past the board's last page, the answer is the page-limit message with the number of pages */
+  getLeaderboard: { request: BoardData & { page: number }; answer: WirePage | null };
+  /** the page that holds the player's row */
+  getLeaderboardMe: { request: BoardData & { deviceId: string | null }; answer: WirePage | null };
+  /** the player's best of each board, with the real device identifier */
+  firstFetch: { request: { countryCode: string; deviceId: string }; answer: WireBest[] };
+  pumpInData: { request: { countryCode: string; icons: Json[]; names: string[] }; answer: null };
+}
+
+export type FunctionRequest<N extends FunctionName> = FunctionContract[N]["request"];
+export type FunctionAnswer<N extends FunctionName> = FunctionContract[N]["answer"];
+/** A request that may already carry its signature, which is then sent as it is. */
+export type SignedRequest<N extends FunctionName> = FunctionRequest<N> & { hashed_value?: string };
+
+// Every key of the request, and no other: a key added to a request and not listed here does not compile.
+type Listed<N extends FunctionName, K extends readonly string[]> = Exclude<keyof FunctionRequest<N>, K[number]> extends never ? K : readonly ["missing a key of", N];
+
+function keys<N extends FunctionName>() {
+  return <const K extends readonly (keyof FunctionRequest<N> & string)[]>(list: Listed<N, K>) => list;
+}
+
+/** Data keys of each function in the order the caller inserts them; "hashed_value" follows last. */
+export const dataKeys: { readonly [N in FunctionName]: readonly (keyof FunctionRequest<N> & string)[] } = {
+  submitLeaderboard: keys<"submitLeaderboard">()(["countryCode", "category", "continentId", "deviceId", "name", "stateCode", "score", "milliseconds", "finalScore"]),
+  getLeaderboard: keys<"getLeaderboard">()(["countryCode", "category", "continentId", "page"]),
+  getLeaderboardMe: keys<"getLeaderboardMe">()(["countryCode", "category", "continentId", "deviceId"]),
+  firstFetch: keys<"firstFetch">()(["countryCode", "deviceId"]),
+  pumpInData: keys<"pumpInData">()(["countryCode", "icons", "names"]),
+};
+
+/** What every remote function answers. */
+export interface Envelope<D = Json> {
+  success: boolean;
+  message: string;
+  data: D;
+  metadata: Json;
+}
+
+/** The message of a page request past the board's end, which the game reads as a code, not a text. */
+export const pageLimitMessage = "MAX_PAGE";
+/** The key of that answer's metadata holding the board's number of pages. */
+export const totalPageKey = "total_page";
+
+/** A row read from the wire (or from the device's store, where "datetime" is a date-time value). */
+export interface RowFields extends ResultFields {
+  deviceId: string;
+  datetime: unknown;
+}
+
+/** Reads a result row's fields, each of its type; throws a TypeError naming the first that is not. */
+export function readRow(json: unknown): RowFields {
+  if (json === null || typeof json !== "object" || Array.isArray(json) || json instanceof Date) fail("a result row");
+  const map = json as Record<string, unknown>;
+  const text = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : fail(`"${key}" as a text`));
+  const integer = (key: string) => (typeof map[key] === "number" && Number.isInteger(map[key]) ? (map[key] as number) : fail(`"${key}" as an integer`));
+  const stateCode = map.stateCode ?? null;
+  if (stateCode !== null && typeof stateCode !== "string") fail(`"stateCode" as a text or null`);
+  return { deviceId: text("deviceId"), name: text("name"), stateCode, score: integer("score"), milliseconds: integer("milliseconds"), finalScore: integer("finalScore"), datetime: map.datetime };
+}
+
+function fail(what: string): never {
+  throw new TypeError(`cannot read ${what}`);
 }
 
 /** The region's functions, relative to the service's address. */

@@ -8,6 +8,12 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
 
+/**
+ * The signing key a build and a service use when none is set (the game's VITE_SIGNING_KEY, the
+ * service's SIGNING_KEY), so that a fresh checkout talks to itself. A deployment sets its own.
+ */
+export const defaultSigningKey = "v3lm0rak8x2p9q4z7wj";
+
 /** The key under which a request carries its signature; always the last key. */
 export const signatureKey = "hashed_value";
 

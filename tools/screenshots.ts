@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { functionPath } from "../protocol/functions.ts";
-import { getHashValue, type JsonMap } from "../protocol/signing.ts";
+import { defaultSigningKey, getHashValue, type JsonMap } from "../protocol/signing.ts";
 import { dismissInterstitial, openCategoryMenu, startButton } from "../e2e/play.ts";
 import { walkRoad, type Viewport } from "../e2e/road-steps.ts";
 
@@ -126,7 +126,7 @@ try {
   }
   // sample players on the boards, ranked at once
   const data: JsonMap = { countryCode: "id", icons: [], names: ["Rina Wijaya", "Budi Santoso", "Siti Rahma", "Agus Pratama", "Dewi Lestari", "Joko Susilo", "Putri Ayu", "Andi Saputra"] };
-  data.hashed_value = getHashValue(data, process.env.VITE_SIGNING_KEY ?? "v3lm0rak8x2p9q4z7wj");
+  data.hashed_value = getHashValue(data, process.env.VITE_SIGNING_KEY ?? defaultSigningKey);
   await fetch(base + functionPath("asia-southeast1", "pumpInData"), { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ data }) });
   spawnSync(process.execPath, [tsx, "tools/leaderboard-refresh.ts"], { cwd: root, env });
 

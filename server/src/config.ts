@@ -1,10 +1,9 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { defaultSigningKey } from "../../protocol/signing.ts";
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-/** The game's build setting carries the same default, so a fresh checkout talks to itself. */
-const defaultSigningKey = "v3lm0rak8x2p9q4z7wj";
 
 export interface ServiceConfig {
   /** TCP port to listen on */

@@ -6,7 +6,7 @@ import { refreshInstants } from "./refresh-schedule.ts";
 import { countriesOf, regionOf } from "./regions.ts";
 import { sampleRows } from "./sample-data.ts";
 import type { BestRow, LeaderboardStore, PageRead, RankedRow, Snapshot, SubmitOutcome } from "./store/store.ts";
-import type { BoardRequest, BestsRequest, MyPageRequest, PageRequest, SampleRequest, SubmitRequest } from "./validation.ts";
+import type { BoardRequest, BestsRequest, MyPageRequest, PageRequest, SampleRequest, SubmitRequest } from "./requests.ts";
 
 /** A page, or how many pages the board has when the page asked for lies past its end. */
 export type PageAnswer = { page: WirePage } | { totalPages: number };

@@ -1,8 +1,7 @@
 // Every text a player may see from the service, in the game's six languages.
-import { localization } from "../../client/src/i18n/localization.ts";
+import { bestScoreSubmitted, type Language } from "../../protocol/texts.ts";
 
-export const languages = ["en", "id", "ms", "vi", "th", "tl"] as const;
-export type Language = (typeof languages)[number];
+export type { Language } from "../../protocol/texts.ts";
 
 // The language a country's game speaks, where the game has it.
 const countryLanguages: Readonly<Record<string, Language>> = { id: "id", my: "ms", vn: "vi", th: "th", ph: "tl" };
@@ -144,10 +143,8 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
 };
 
 /** A message in a language, with the field it concerns. */
-// The game's own locale table of each language, for the texts the game already has.
-const gameTables: Readonly<Record<Language, string>> = { en: "en_US", id: "id_ID", ms: "ms_MY", vi: "vi_VN", th: "th_TH", tl: "tl_PH" };
-
 export function message(key: MessageKey, language: Language, field = ""): string {
-  if (key === "submitted") return localization[gameTables[language]]!.best_score_submitted!;
+  // the game shows the same words as its dialog's title
+  if (key === "submitted") return bestScoreSubmitted[language];
   return table[language][key].replaceAll("{field}", field);
 }

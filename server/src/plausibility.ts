@@ -1,7 +1,7 @@
 // Whether a submitted result could have come out of a real game of its board.
 import { answerLockMs, finalScoreOf, poolSize } from "../../protocol/boards.ts";
 import { invalid } from "./errors.ts";
-import type { SubmitRequest } from "./validation.ts";
+import type { SubmitRequest } from "./requests.ts";
 
 // the game's clock counts in ticks of this many milliseconds
 const tickMs = 10;

@@ -1,14 +1,16 @@
 // What each remote function answers, in the envelope the game reads.
-import type { Envelope } from "../../protocol/functions.ts";
-import type { Json } from "../../protocol/signing.ts";
+import { pageLimitMessage, totalPageKey, type Envelope, type FunctionAnswer, type FunctionName } from "../../protocol/functions.ts";
 import type { Leaderboard } from "./leaderboard.ts";
 import { message, type Language } from "./messages.ts";
-import type { Call } from "./validation.ts";
+import type { Call } from "./requests.ts";
 
-const ok = (data: Json, text = ""): Envelope => ({ success: true, message: text, data, metadata: null });
+/** The envelope of one of the functions, its data as the contract gives it. */
+export type AnswerEnvelope = { [N in FunctionName]: Envelope<FunctionAnswer<N>> }[FunctionName];
 
-/** Runs a checked call; the message is in the player's language, except the "MAX_PAGE" code the game looks for. */
-export async function answer(call: Call, leaderboard: Leaderboard, language: Language): Promise<Envelope> {
+const ok = <D>(data: D, text = ""): Envelope<D> => ({ success: true, message: text, data, metadata: null });
+
+/** Runs a checked call; the message is in the player's language, except the page-limit code the game looks for. */
+export async function answer(call: Call, leaderboard: Leaderboard, language: Language): Promise<AnswerEnvelope> {
   switch (call.name) {
     case "submitLeaderboard": {
       const outcome = await leaderboard.submit(call.request);
@@ -17,17 +19,17 @@ export async function answer(call: Call, leaderboard: Leaderboard, language: Lan
     }
     case "getLeaderboard": {
       const answered = await leaderboard.page(call.request);
-      if ("totalPages" in answered) return { success: true, message: "MAX_PAGE", data: null, metadata: { total_page: answered.totalPages } };
-      return ok(answered.page as unknown as Json);
+      if ("totalPages" in answered) return { success: true, message: pageLimitMessage, data: null, metadata: { [totalPageKey]: answered.totalPages } };
+      return ok(answered.page);
     }
     case "getLeaderboardMe": {
       const page = await leaderboard.pageOf(call.request);
       // the game stays silent when the player has no row yet
       if (!page) return { success: false, message: "", data: null, metadata: null };
-      return ok(page as unknown as Json);
+      return ok(page);
     }
     case "firstFetch":
-      return ok((await leaderboard.bests(call.request)) as unknown as Json);
+      return ok(await leaderboard.bests(call.request));
     case "pumpInData":
       await leaderboard.addSamples(call.request);
       return ok(null);

@@ -1,48 +1,12 @@
 // Reads a signed data map into a typed request, refusing anything the game would not send.
 import { categories, isBoard, type Board, type Category } from "../../protocol/boards.ts";
 import { stateTableOf } from "../../protocol/geo.ts";
-import { dataKeys, type FunctionName, type ResultFields } from "../../protocol/functions.ts";
+import { dataKeys, type FunctionName } from "../../protocol/functions.ts";
 import { signatureKey, type Json, type JsonMap } from "../../protocol/signing.ts";
 import { invalid } from "./errors.ts";
 import { checkPlausible } from "./plausibility.ts";
 import { isCountryOf } from "./regions.ts";
-
-/** A board of a player's country. */
-export interface BoardRequest {
-  countryCode: string;
-  board: Board;
-}
-
-export interface SubmitRequest extends BoardRequest, ResultFields {
-  deviceId: string;
-}
-
-export interface PageRequest extends BoardRequest {
-  /** 1-based */
-  page: number;
-}
-
-export interface MyPageRequest extends BoardRequest {
-  deviceId: string;
-}
-
-export interface BestsRequest {
-  countryCode: string;
-  deviceId: string;
-}
-
-export interface SampleRequest {
-  countryCode: string;
-  names: string[];
-}
-
-/** A function call with its checked request. */
-export type Call =
-  | { name: "submitLeaderboard"; request: SubmitRequest }
-  | { name: "getLeaderboard"; request: PageRequest }
-  | { name: "getLeaderboardMe"; request: MyPageRequest }
-  | { name: "firstFetch"; request: BestsRequest }
-  | { name: "pumpInData"; request: SampleRequest };
+import type { Call, SubmitRequest } from "./requests.ts";
 
 // No board has more pages than this: the world has 246 countries, not 20 million players.
 export const maxPage = 100_000;

@@ -1,4 +1,4 @@
-import { regionZones } from "../../../protocol/functions.ts";
+import { regionZones, type FunctionName, type SignedRequest } from "../../../protocol/functions.ts";
 import { getHashValue, signatureKey, type JsonMap } from "../../../protocol/signing.ts";
 import { signingKey } from "../app/settings.ts";
 import { currentEnv } from "../geo/country-env.ts";
@@ -11,7 +11,9 @@ import { ResponseCallable } from "./response-callable.ts";
  * Calls a remote function in the current environment's region. Trims and signs the data in
  * place, and never fails: every failure comes back as an envelope with success false.
  */
-export async function callable(name: string, data: JsonMap): Promise<ResponseCallable> {
+export async function callable<N extends FunctionName>(name: N, request: SignedRequest<N>): Promise<ResponseCallable> {
+  // the signature is added to the caller's own map, as the design's callers see it
+  const data: JsonMap = request;
   let response: ResponseCallable;
   try {
     if (!(signatureKey in data)) data[signatureKey] = getHashValue(data, signingKey);

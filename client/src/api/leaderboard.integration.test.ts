@@ -7,7 +7,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { finalScoreOf, poolSize } from "../../../protocol/boards.ts";
 import { functionPath } from "../../../protocol/functions.ts";
-import { getHashValue } from "../../../protocol/signing.ts";
+import { defaultSigningKey, getHashValue } from "../../../protocol/signing.ts";
 import { Observable } from "../app/observable.ts";
 import { LeaderboardController } from "../controllers/leaderboard-controller.ts";
 import type { MyUser } from "../controllers/my-user.ts";
@@ -60,7 +60,7 @@ describe("callable over HTTP", () => {
     const answer = await callable("firstFetch", data);
     expect(answer.success).toBe(true);
     expect(answer.data).toEqual([]);
-    expect(data).toEqual({ countryCode: "id", deviceId: "integration-0", hashed_value: getHashValue({ countryCode: "id", deviceId: "integration-0" }, "v3lm0rak8x2p9q4z7wj") });
+    expect(data).toEqual({ countryCode: "id", deviceId: "integration-0", hashed_value: getHashValue({ countryCode: "id", deviceId: "integration-0" }, defaultSigningKey) });
 
     const forged = await callable("firstFetch", { countryCode: "id", deviceId: "x", hashed_value: "0".repeat(64) });
     expect(forged.success).toBe(false);

@@ -1,6 +1,7 @@
 // Build settings (Vite's import.meta.env), each with the default this build ships with.
 import { houseUnitId } from "../../../protocol/ads.ts";
 import { functionPath } from "../../../protocol/functions.ts";
+import { defaultSigningKey } from "../../../protocol/signing.ts";
 import type { Flavor } from "./flavor.ts";
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
@@ -33,7 +34,7 @@ export const telemetryUrl: string = setting("VITE_TELEMETRY_URL", "/telemetry");
 export const appVersion: string = setting("VITE_APP_VERSION", "0.0.0");
 
 /** Key of the request signatures, shared with the service. */
-export const signingKey: string = setting("VITE_SIGNING_KEY", "v3lm0rak8x2p9q4z7wj");
+export const signingKey: string = setting("VITE_SIGNING_KEY", defaultSigningKey);
 
 /** Address of a remote function: the region's own setting, or the common base (same origin) with the function's path. */
 export function functionUrl(region: string, name: string): string {

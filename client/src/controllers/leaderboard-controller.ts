@@ -1,5 +1,6 @@
 import { boards, isStateCategory, pageSize } from "../../../protocol/boards.ts";
-import { playerPseudonym, type JsonMap } from "../../../protocol/signing.ts";
+import { pageLimitMessage, totalPageKey, type FunctionName, type FunctionRequest } from "../../../protocol/functions.ts";
+import { playerPseudonym } from "../../../protocol/signing.ts";
 import type { ResponseCallable } from "../api/response-callable.ts";
 import { Controller } from "../app/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
@@ -12,7 +13,7 @@ import type { MyUser } from "./my-user.ts";
 /** What the controller needs from the rest of the game; tests hand in fakes. */
 export interface LeaderboardDeps {
   user: () => MyUser;
-  call: (name: string, data: JsonMap) => Promise<ResponseCallable>;
+  call: <N extends FunctionName>(name: N, data: FunctionRequest<N>) => Promise<ResponseCallable>;
   toast: { success(text: string): unknown; error(text: string): unknown };
   loading: { show(): void; removeAll(): void };
   /** opens the name dialog; settles when it closes */
@@ -182,9 +183,9 @@ export class LeaderboardController extends Controller {
   private receivePage(a: number, response: ResponseCallable): boolean {
     const board = this.leaderboards[a]!;
     try {
-      if (response.message === "MAX_PAGE") {
-        const total = (response.metadata as Record<string, unknown> | null)?.total_page;
-        if (typeof total !== "number" || !Number.isInteger(total)) throw new TypeError(`"total_page" is not an integer`);
+      if (response.message === pageLimitMessage) {
+        const total = (response.metadata as Record<string, unknown> | null)?.[totalPageKey];
+        if (typeof total !== "number" || !Number.isInteger(total)) throw new TypeError(`"${totalPageKey}" is not an integer`);
         this.maxPage[a] = total;
         return true;
       }
@@ -287,7 +288,7 @@ export class LeaderboardController extends Controller {
       if (!user.stateCode.value) return;
     }
     const a = this.currentIndex;
-    const data: JsonMap = {
+    const data: FunctionRequest<"submitLeaderboard"> = {
       countryCode: user.countryCode.value ?? null,
       category: best.category,
       continentId: best.continentId,

@@ -1,4 +1,5 @@
 // Result records as they travel between the quiz, the device's store and the service.
+import { readRow } from "../../../protocol/functions.ts";
 
 function fail(what: string): never {
   throw new TypeError(`cannot read ${what}`);
@@ -49,10 +50,8 @@ export class StatsDataModel {
   ) {}
 
   static fromJson(json: unknown): StatsDataModel {
-    if (!isMap(json)) fail("a result row");
-    const stateCode = json.stateCode ?? null;
-    if (stateCode !== null && typeof stateCode !== "string") fail(`"stateCode" as a text or null`);
-    return new StatsDataModel(text(json, "deviceId"), text(json, "name"), stateCode, integer(json, "score"), integer(json, "milliseconds"), integer(json, "finalScore"), dateTime(json.datetime));
+    const row = readRow(json);
+    return new StatsDataModel(row.deviceId, row.name, row.stateCode, row.score, row.milliseconds, row.finalScore, dateTime(row.datetime));
   }
 
   toJson(): Record<string, unknown> {

@@ -1,4 +1,6 @@
 // Reference locale: its keys define the text key set every other table must cover.
+import { bestScoreSubmitted } from "../../../../protocol/texts.ts";
+
 export const enUS = {
   app_title: "Velmora",
   play: "Play",
@@ -57,7 +59,7 @@ export const enUS = {
   leaderboard: "Leaderboard",
   player: "Player",
   submit_my_best_score: "Submit My Best Score",
-  best_score_submitted: "Best score submitted!",
+  best_score_submitted: bestScoreSubmitted.en,
   "set_your_state/province": "Set your state/province",
   "select_your_state/province": "Select your state/province",
   please_fill_in_your_name: "Please fill in your name",

@@ -1,3 +1,4 @@
+import { bestScoreSubmitted } from "../../../../protocol/texts.ts";
 import type { LocaleTable } from "./en-us.ts";
 
 export const idID = {
@@ -58,7 +59,7 @@ export const idID = {
   leaderboard: "Papan Peringkat",
   player: "Pemain",
   submit_my_best_score: "Kirim Skor Terbaik Saya",
-  best_score_submitted: "Skor terbaik dikirimkan!",
+  best_score_submitted: bestScoreSubmitted.id,
   "set_your_state/province": "Tetapkan provinsi Anda",
   "select_your_state/province": "Pilih provinsi Anda",
   please_fill_in_your_name: "Silakan isi nama Anda",

@@ -1,3 +1,4 @@
+import { bestScoreSubmitted } from "../../../../protocol/texts.ts";
 import type { LocaleTable } from "./en-us.ts";
 
 export const msMY = {
@@ -58,7 +59,7 @@ export const msMY = {
   leaderboard: "Papan Kedudukan",
   player: "Pemain",
   submit_my_best_score: "Hantar Skor Terbaik Saya",
-  best_score_submitted: "Skor terbaik telah dihantar!",
+  best_score_submitted: bestScoreSubmitted.ms,
   "set_your_state/province": "Tetapkan negeri/wilayah anda",
   "select_your_state/province": "Pilih negeri/wilayah anda",
   please_fill_in_your_name: "Sila isi nama anda",

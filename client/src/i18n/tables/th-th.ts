@@ -1,3 +1,4 @@
+import { bestScoreSubmitted } from "../../../../protocol/texts.ts";
 import type { LocaleTable } from "./en-us.ts";
 
 export const thTH = {
@@ -58,7 +59,7 @@ export const thTH = {
   leaderboard: "ตารางคะแนน",
   player: "ผู้เล่น",
   submit_my_best_score: "ส่งคะแนนสูงสุดของฉัน",
-  best_score_submitted: "ส่งคะแนนสูงสุดแล้ว!",
+  best_score_submitted: bestScoreSubmitted.th,
   "set_your_state/province": "ตั้งค่ารัฐ/จังหวัดของคุณ",
   "select_your_state/province": "เลือกรัฐ/จังหวัดของคุณ",
   please_fill_in_your_name: "กรุณากรอกชื่อของคุณ",

@@ -1,3 +1,4 @@
+import { bestScoreSubmitted } from "../../../../protocol/texts.ts";
 import type { LocaleTable } from "./en-us.ts";
 
 export const tlPH = {
@@ -58,7 +59,7 @@ export const tlPH = {
   leaderboard: "Leaderboard",
   player: "Manlalaro",
   submit_my_best_score: "Ipasa ang Aking Pinakamataas na Iskor",
-  best_score_submitted: "Naipasa na ang pinakamataas na iskor!",
+  best_score_submitted: bestScoreSubmitted.tl,
   "set_your_state/province": "Itakda ang iyong estado/lalawigan",
   "select_your_state/province": "Piliin ang iyong estado/lalawigan",
   please_fill_in_your_name: "Pakilagay ang iyong pangalan",

@@ -1,3 +1,4 @@
+import { bestScoreSubmitted } from "../../../../protocol/texts.ts";
 import type { LocaleTable } from "./en-us.ts";
 
 export const viVN = {
@@ -58,7 +59,7 @@ export const viVN = {
   leaderboard: "Bảng Xếp Hạng",
   player: "Người Chơi",
   submit_my_best_score: "Gửi Điểm Cao Nhất Của Tôi",
-  best_score_submitted: "Đã gửi điểm cao nhất!",
+  best_score_submitted: bestScoreSubmitted.vi,
   "set_your_state/province": "Đặt tỉnh/bang của bạn",
   "select_your_state/province": "Chọn tỉnh/bang của bạn",
   please_fill_in_your_name: "Vui lòng điền tên của bạn",

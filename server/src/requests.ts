@@ -1,0 +1,33 @@
+// The requests of the remote functions as the service has checked them, made from the shared contract:
+// a field added to a function's data is missing here until the service reads it.
+import type { Board } from "../../protocol/boards.ts";
+import type { FunctionName, FunctionRequest } from "../../protocol/functions.ts";
+
+// The country is known; a board's category and continent have become one board; `Checked` narrows further.
+type Read<N extends FunctionName, Checked extends object = object> = Omit<FunctionRequest<N>, "countryCode" | "category" | "continentId" | keyof Checked> & { countryCode: string } & Checked;
+
+/** A board of a player's country. */
+export interface BoardRequest {
+  countryCode: string;
+  board: Board;
+}
+
+export type SubmitRequest = Read<"submitLeaderboard", { board: Board; name: string }>;
+
+/** `page` is 1-based. */
+export type PageRequest = Read<"getLeaderboard", { board: Board }>;
+
+export type MyPageRequest = Read<"getLeaderboardMe", { board: Board; deviceId: string }>;
+
+export type BestsRequest = Read<"firstFetch">;
+
+/** The icons are read and dropped: sample players have none. */
+export type SampleRequest = Omit<Read<"pumpInData">, "icons">;
+
+/** A function call with its checked request. */
+export type Call =
+  | { name: "submitLeaderboard"; request: SubmitRequest }
+  | { name: "getLeaderboard"; request: PageRequest }
+  | { name: "getLeaderboardMe"; request: MyPageRequest }
+  | { name: "firstFetch"; request: BestsRequest }
+  | { name: "pumpInData"; request: SampleRequest };
