@@ -19,6 +19,9 @@ function game(category = "world", continentId = 2, best?: number) {
   const played: string[] = [];
   const popUps: { text: string; yes: () => void; close: () => void }[] = [];
   const routes = ["/HomePage", "/FlagGame"];
+  // the game's clock, moved on by hand
+  let tick: (() => void) | undefined;
+  const clock = { advance: (ms: number) => Array.from({ length: ms / 10 }, () => tick?.()) };
   const deps: GameDeps = {
     leaderboard: () => leaderboard as unknown as LeaderboardController,
     playAudio: (asset) => played.push(asset),
@@ -31,9 +34,10 @@ function game(category = "world", continentId = 2, best?: number) {
     back: () => void routes.pop(),
     leave: () => void routes.splice(routes.indexOf("/FlagGame")),
     wait: async () => {},
+    ticker: { every: (_ms, onTick) => ((tick = onTick), () => (tick = undefined)) },
   };
   const controller = new GameController(category, continentId, deps);
-  return { controller, leaderboard, saved, played, popUps, routes };
+  return { controller, leaderboard, saved, played, popUps, routes, clock };
 }
 
 const rightIndex = (controller: GameController) => controller.currentFrame!.options.findIndex((option) => option.code === controller.currentFrame!.code);
@@ -79,12 +83,12 @@ describe("setting up a game", () => {
 
 describe("playing", () => {
   it("scores 18 entries with 3 wrong picks in 45,230 ms as 15 and 5677, a new best", () => {
-    const { controller, saved, leaderboard, played } = game("world", 2, 5000);
+    const { controller, saved, leaderboard, played, clock } = game("world", 2, 5000);
     controller.setupGame();
     controller.startGame();
     for (let frame = 0; frame < 18; frame++) {
       if (frame < 3) controller.checkAnswer(wrongIndex(controller));
-      if (frame === 17) controller.onTimerStop(45_230); // what the timer on screen reports when stopped
+      if (frame === 17) clock.advance(45_230); // what the game's clock has counted when it stops
       controller.checkAnswer(rightIndex(controller));
     }
     expect([controller.isFinished, controller.score, controller.finalScore]).toEqual([true, 15, 5677]);

@@ -5,8 +5,8 @@ import type { CountryModel, CountryRecord, StateRecord } from "../geo/records.ts
 import { countryTable } from "../geo/tables.ts";
 import { tr } from "../i18n/tr.ts";
 import type { StatsDataModel } from "../model/stats.ts";
-import { ShakeXController } from "../widgets/shake.tsx";
-import { TimerController } from "../widgets/timer.tsx";
+import { ShakeXController } from "./shake-controller.ts";
+import { TimerController, type Ticker } from "./timer-controller.ts";
 import type { LeaderboardController } from "./leaderboard-controller.ts";
 
 export const sounds = {
@@ -48,11 +48,15 @@ export interface GameDeps {
   leave: () => void;
   random?: () => number;
   wait?: (ms: number) => Promise<void>;
+  /** drives the game's clock */
+  ticker?: Ticker;
 }
 
 /** One quiz game from its pool to its final score. */
 export class GameController extends Controller {
-  readonly timerController = new TimerController();
+  /** counts the game's time; its report on stopping is the game's milliseconds */
+  readonly timerController: TimerController;
+  /** shakes the title at a wrong pick */
   readonly shakeController = new ShakeXController();
   /** the game's entries in play order */
   pool: TableRecord[] = [];
@@ -90,6 +94,7 @@ export class GameController extends Controller {
     private readonly deps: GameDeps,
   ) {
     super();
+    this.timerController = new TimerController((milliseconds) => this.onTimerStop(milliseconds), deps.ticker);
     this.random = deps.random ?? Math.random;
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
@@ -120,6 +125,11 @@ export class GameController extends Controller {
     if (this.category === "worldCapital") return tr("guess_the_capital");
     if (this.category === "state") return tr("guess_the_state");
     return tr("guess_the_capital_state");
+  }
+
+  // the clock's ticks end with the screen
+  override onClose(): void {
+    this.timerController.reset();
   }
 
   override onReady(): void {
@@ -164,9 +174,9 @@ export class GameController extends Controller {
   }
 
   /** The timer reports its count when stopped. */
-  onTimerStop = (milliseconds: number): void => {
+  private onTimerStop(milliseconds: number): void {
     this.milliseconds = milliseconds;
-  };
+  }
 
   checkAnswer(optionIndex: number): void {
     const frame = this.currentFrame;
@@ -220,6 +230,8 @@ export class GameController extends Controller {
     this.isStarting = true;
     this.isNewBest = false;
     this.timerController.stop();
+    // the next game's clock starts from 0
+    this.timerController.reset();
     this.isReady.value = false;
     this.update();
   }

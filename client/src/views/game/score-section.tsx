@@ -25,7 +25,7 @@ export const ScoreSection = memo(function ScoreSection({ game }: { game: GameCon
             <Txt text={String(score)} color="#ffffff" size={20} fontWeight={800} align="right" shadows={largeShade} style={{ fontVariantNumeric: "tabular-nums" }} />
           </div>
           <div data-testid="game-timer" style={{ width: w(60), background: "#ffffff", borderTopLeftRadius: r(5), borderBottomLeftRadius: r(5), padding: "2px 0", textAlign: "center", fontVariantNumeric: "tabular-nums" }}>
-            <CustomTimer controller={game.timerController} onStop={game.onTimerStop} />
+            <CustomTimer controller={game.timerController} />
           </div>
         </div>
       </DelayedEntrance>
