@@ -33,16 +33,14 @@ export function useRouteEntry(): RouteEntry {
 }
 
 /**
- * The controller of the calling screen's route: registered with the route on first use,
- * removed (with its onClose) when the route goes. The caller is not rebuilt by its updates;
- * its parts subscribe to what they show.
+ * The controller of the calling screen's route, made by the route's own factory and registered
+ * with the route on first use; removed (with its onClose) when the route goes. The caller is not
+ * rebuilt by its updates: it, or its parts, subscribe to what they show.
  */
-export function useRouteRegistration<T extends Controller>(type: abstract new (...args: never[]) => T, create: () => T): T {
+export function useRouteController<T extends Controller>(type: abstract new (...args: never[]) => T): T {
   const entry = useRouteEntry();
-  return registry.isRegistered(type) ? registry.find(type) : registry.put(create(), { scope: entry.key });
-}
-
-/** The route's controller as `useRouteRegistration` gives it, rebuilding the caller at every update. */
-export function useRouteController<T extends Controller>(type: abstract new (...args: never[]) => T, create: () => T): T {
-  return useController(useRouteRegistration(type, create));
+  if (registry.isRegistered(type)) return registry.find(type);
+  const made = entry.controller?.(entry.args, entry.key);
+  if (!(made instanceof type)) throw new Error(`the route ${entry.name} makes no ${type.name}`);
+  return registry.put(made, { scope: entry.key });
 }

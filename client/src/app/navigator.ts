@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { Controller } from "./controller.ts";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
@@ -12,6 +13,8 @@ export interface RouteSpec {
   /** an opaque route hides everything below it; a non-opaque one leaves it painted */
   opaque?: boolean;
   kind?: RouteKind;
+  /** makes the route's own controller, which lives as long as the route (given its arguments and key) */
+  controller?: (args: RouteArgs, key: string) => Controller;
 }
 
 export interface RouteEntry {
@@ -22,6 +25,7 @@ export interface RouteEntry {
   readonly opaque: boolean;
   readonly kind: RouteKind;
   readonly build: (args: RouteArgs) => ReactNode;
+  readonly controller: ((args: RouteArgs, key: string) => Controller) | undefined;
 }
 
 export type RouteEvent =
@@ -209,6 +213,7 @@ export class Navigator {
       opaque: spec.opaque ?? true,
       kind: spec.kind ?? "page",
       build: spec.build,
+      controller: spec.controller,
     });
   }
 

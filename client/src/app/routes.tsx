@@ -7,14 +7,15 @@ import { homeRoute } from "../views/home/HomePage.tsx";
 import { leaderboardRoute } from "../views/leaderboard/Leaderboard.tsx";
 import { Splash } from "../views/splash/Splash.tsx";
 import type { RouteSpec } from "./navigator.ts";
+import { routeControllers } from "./wiring.ts";
 
-/** The named routes, in table order. */
+/** The named routes, in table order; the home page and the game make their own controllers. */
 export const appRoutes: readonly RouteSpec[] = [
   { name: "/Splash", build: () => <Splash /> },
   chooseCountryRoute,
-  homeRoute,
+  { ...homeRoute, controller: routeControllers["/HomePage"] },
   flagSelectContinentRoute,
-  flagGameRoute,
+  { ...flagGameRoute, controller: routeControllers["/FlagGame"] },
   countryFactsRoute,
   stateFactsRoute,
   leaderboardRoute,

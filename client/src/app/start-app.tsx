@@ -9,9 +9,10 @@ import { MyUser } from "../controllers/my-user.ts";
 import { openDeepLink } from "./deep-link.ts";
 import { appTitle } from "./flavor.ts";
 import { rootErrorOptions } from "./framework-errors.ts";
-import { MyApp, registerPermanentControllers } from "./MyApp.tsx";
+import { MyApp } from "./MyApp.tsx";
 import { registry } from "./registry.ts";
 import { appRoutes } from "./routes.tsx";
+import { registerPermanentControllers } from "./wiring.ts";
 
 /** Builds the application object and shows its first route. */
 export function startApp(services: Platform): void {
@@ -34,7 +35,7 @@ export function startApp(services: Platform): void {
   document.title = appTitle();
   loadFonts();
   navigator.replaceAll("/Splash");
-  // the first build registers the permanent controllers; done here so the deep link can wait for the player
+  // once, before the first build: the deep link waits for the player they start
   registerPermanentControllers();
   createRoot(document.getElementById("root")!, rootErrorOptions()).render(<MyApp />);
   void registry.find(MyUser).ready.then(() => {

@@ -1,12 +1,10 @@
 import { testUnitIds } from "../../../protocol/ads.ts";
 import { Controller } from "../app/controller.ts";
-import { currentFlavor, type Flavor } from "../app/flavor.ts";
+import type { Flavor } from "../app/flavor.ts";
 import { Observable } from "../app/observable.ts";
 import { registry } from "../app/registry.ts";
-import { currentEnv } from "../geo/country-env.ts";
 import { debugLog } from "../helpers/debug.ts";
 import type { AdNetwork, InterstitialAd } from "../platform/ads.ts";
-import { platform } from "../platform/index.ts";
 
 /** The ad network's published test banner unit. */
 export const testBannerUnitId = testUnitIds.banner;
@@ -25,10 +23,6 @@ export interface AdsDeps {
   /** the production ad units of the environment in force */
   units: () => { bannerUnitId: string; interstitialUnitId: string };
   wait?: (ms: number) => Promise<void>;
-}
-
-export function appAdsDeps(): AdsDeps {
-  return { network: platform().ads, flavor: currentFlavor, units: currentEnv };
 }
 
 /** The interstitial that precedes every game, and the unit identifiers of the banner. */

@@ -1,11 +1,9 @@
-import { platform } from "../platform/index.ts";
 import type { Connectivity } from "../platform/connectivity.ts";
-import { showNoInternetDialog } from "../views/ads/no-internet-dialog.tsx";
-import { Ads } from "./ads.ts";
+import type { Ads } from "./ads.ts";
 import type { Flag } from "./game-controller.ts";
 
 /** Whether the device has a connection that can reach the internet; Bluetooth alone cannot. */
-export async function isConnected(connectivity: Connectivity = platform().connectivity): Promise<boolean> {
+export async function isConnected(connectivity: Connectivity): Promise<boolean> {
   const kind = await connectivity.checkConnectivity();
   return kind !== "none" && kind !== "bluetooth";
 }
@@ -17,16 +15,12 @@ export interface AdStepDeps {
   wait: (ms: number) => Promise<void>;
 }
 
-function appAdStepDeps(): AdStepDeps {
-  return { ads: Ads.to, isConnected: () => isConnected(), showNoInternetDialog, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
-}
-
 /**
  * The ad step before a game: clears the flag, waits, then shows an interstitial or checks the
  * network. The flag ends as the step's result; when it is false the game closes through onFailure
  * and the player is asked to turn on the internet.
  */
-export async function showAds(flag: Flag, onFailure: () => Promise<void>, waitMs = 0, deps: AdStepDeps = appAdStepDeps()): Promise<void> {
+export async function showAds(flag: Flag, onFailure: () => Promise<void>, waitMs: number, deps: AdStepDeps): Promise<void> {
   flag.value = false;
   await deps.wait(waitMs);
   const ads = deps.ads();

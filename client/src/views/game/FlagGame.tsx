@@ -1,10 +1,9 @@
 import { useEffect } from "react";
 import { appNavigator } from "../../app/app-navigator.ts";
 import { currentFlavor } from "../../app/flavor.ts";
-import { useRouteEntry, useRouteRegistration, useSelected } from "../../app/hooks.ts";
+import { useRouteController, useRouteEntry, useSelected } from "../../app/hooks.ts";
 import type { RouteSpec } from "../../app/navigator.ts";
 import { GameController } from "../../controllers/game-controller.ts";
-import { appGameDeps } from "../../controllers/game-deps.ts";
 import { safeBottom } from "../../helpers/size.ts";
 import { AdBannerState } from "../../widgets/AdBanner.tsx";
 import { backButton } from "../../widgets/app-bar.tsx";
@@ -19,9 +18,9 @@ import { StartingSection } from "./starting-section.tsx";
  * The game: start page, playing page and result page, all drawn from the route's controller.
  * Each part redraws only when what it shows changes, so that an answer costs the few parts it moves.
  */
-export function FlagGame({ category, continentId }: { category: string; continentId: number }) {
+export function FlagGame() {
   const entry = useRouteEntry();
-  const game = useRouteRegistration(GameController, () => new GameController(category, continentId, appGameDeps(entry.key)));
+  const game = useRouteController(GameController);
   const isStarting = useSelected(game, (g) => g.isStarting);
   const isFinished = useSelected(game, (g) => g.isFinished);
   useEffect(() => {
@@ -49,5 +48,6 @@ export function FlagGame({ category, continentId }: { category: string; continen
 export const flagGameRoute: RouteSpec = {
   name: "/FlagGame",
   opaque: false,
-  build: (args) => <FlagGame category={String(args.category)} continentId={Number(args.continentId)} />,
+  // the route's controller reads its arguments, "category" and "continentId"
+  build: () => <FlagGame />,
 };

@@ -1,10 +1,9 @@
 import { m } from "motion/react";
 import { useEffect } from "react";
 import { appNavigator } from "../../app/app-navigator.ts";
-import { useRouteController, useRouteEntry } from "../../app/hooks.ts";
+import { useController, useRouteController, useRouteEntry } from "../../app/hooks.ts";
 import type { RouteSpec } from "../../app/navigator.ts";
 import { HomeController, type HomePageId } from "../../controllers/home-controller.ts";
-import { appHomeDeps } from "../../controllers/home-deps.ts";
 import { curves } from "../../helpers/curves.ts";
 import { backButton } from "../../widgets/app-bar.tsx";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
@@ -16,7 +15,7 @@ import { PlayView } from "./PlayView.tsx";
 /** The home screen: the title page and the category menu on a pager over the globe. */
 export function HomePage() {
   const entry = useRouteEntry();
-  const home = useRouteController(HomeController, () => new HomeController(appHomeDeps()));
+  const home = useController(useRouteController(HomeController));
   const onMenu = home.pageIndex > 0;
   useEffect(() => {
     // on the category menu, back returns to the title page as its back button does

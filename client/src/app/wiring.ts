@@ -1,0 +1,79 @@
+// Every controller's ties to the running game, built in this one place: what a test fakes, the game
+// gets from here.
+import { callable } from "../api/callable.ts";
+import { Ads, type AdsDeps } from "../controllers/ads.ts";
+import { GameController, type GameDeps } from "../controllers/game-controller.ts";
+import { isConnected, showAds, type AdStepDeps } from "../controllers/game-helper.ts";
+import { HomeController, type HomeDeps } from "../controllers/home-controller.ts";
+import { LeaderboardController, type LeaderboardDeps } from "../controllers/leaderboard-controller.ts";
+import { MyUser } from "../controllers/my-user.ts";
+import { currentEnv, getContinentColor } from "../geo/country-env.ts";
+import { h } from "../helpers/size.ts";
+import { Loading, removeAllToasts, Toast } from "../helpers/toast.tsx";
+import { platform } from "../platform/index.ts";
+import { showNoInternetDialog } from "../views/ads/no-internet-dialog.tsx";
+import { showSubmittedDialog } from "../views/leaderboard/submitted-dialog.tsx";
+import { openEditName } from "../views/profile/edit-name.tsx";
+import { openEditState } from "../views/profile/edit-state.tsx";
+import { raisePopUp } from "../widgets/pop-up.tsx";
+import { appNavigator } from "./app-navigator.ts";
+import { currentFlavor } from "./flavor.ts";
+import type { RouteArgs } from "./navigator.ts";
+import { registry } from "./registry.ts";
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Registers the three permanent controllers, once, at start-up; a second registration of a type is dropped. */
+export function registerPermanentControllers(): void {
+  if (!registry.isRegistered(MyUser)) registry.put(new MyUser({ navigator: appNavigator(), services: platform() }));
+  if (!registry.isRegistered(Ads)) registry.put(new Ads(adsDeps()));
+  if (!registry.isRegistered(LeaderboardController)) registry.put(new LeaderboardController(leaderboardDeps()));
+}
+
+function adsDeps(): AdsDeps {
+  return { network: platform().ads, flavor: currentFlavor, units: currentEnv };
+}
+
+function leaderboardDeps(): LeaderboardDeps {
+  return {
+    user: () => registry.find(MyUser),
+    call: callable,
+    toast: Toast,
+    loading: { show: Loading.show, removeAll: removeAllToasts },
+    openEditName,
+    openEditState,
+    showSubmittedDialog,
+    closeTopRoute: () => void appNavigator().pop(),
+    heightUnits: h,
+    wait,
+  };
+}
+
+function adStepDeps(): AdStepDeps {
+  return { ads: Ads.to, isConnected: () => isConnected(platform().connectivity), showNoInternetDialog, wait };
+}
+
+function gameDeps(routeKey: string): GameDeps {
+  return {
+    leaderboard: () => registry.find(LeaderboardController),
+    playAudio: (asset) => platform().audio.play(asset),
+    showAds: (flag, onFailure, waitMs) => showAds(flag, onFailure, waitMs ?? 0, adStepDeps()),
+    raisePopUp: (text, onYes, continentId) => raisePopUp(text, onYes, getContinentColor(continentId, 1)),
+    topRouteName: () => appNavigator().top?.name,
+    back: () => void appNavigator().pop(),
+    leave: () => void appNavigator().popThrough(routeKey),
+  };
+}
+
+function homeDeps(): HomeDeps {
+  return {
+    push: (name, args) => appNavigator().push(name, args),
+    playAudio: (asset) => platform().audio.play(asset),
+  };
+}
+
+/** The controllers of the routes that have one of their own, made when their screen is first built. */
+export const routeControllers = {
+  "/HomePage": () => new HomeController(homeDeps()),
+  "/FlagGame": (args: RouteArgs, routeKey: string) => new GameController(String(args.category), Number(args.continentId), gameDeps(routeKey)),
+};
