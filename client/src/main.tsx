@@ -1,7 +1,7 @@
-import { appTitle, setFlavor } from "./app/flavor.ts";
-import { buildFlavor } from "./app/settings.ts";
 import { startApp } from "./app/start-app.tsx";
 import { init, runGuarded } from "./app/startup.ts";
+import { appTitle, setFlavor } from "./core/flavor.ts";
+import { buildFlavor } from "./core/settings.ts";
 import { setPlatform, webPlatform } from "./platform/index.ts";
 import "@fontsource/inter/400.css";
 import "@fontsource/inter/600.css";

@@ -1,6 +1,6 @@
 import { regionZones, type FunctionName, type SignedRequest } from "../../../protocol/functions.ts";
 import { getHashValue, signatureKey, type JsonMap } from "../../../protocol/signing.ts";
-import { signingKey } from "../app/settings.ts";
+import { signingKey } from "../core/settings.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import { debugLog } from "../helpers/debug.ts";
 import { platform } from "../platform/index.ts";

@@ -1,15 +1,15 @@
 import { domMax, LazyMotion, MotionConfig } from "motion/react";
 import type { CSSProperties } from "react";
+import { appNavigator } from "../core/app-navigator.ts";
+import { useObservable } from "../core/hooks.ts";
 import { loadingShown } from "../helpers/loading-store.ts";
 import { screenValues } from "../helpers/size.ts";
+import { textScaleFactor } from "../helpers/text-scale.ts";
+import { AdOverlayHost } from "../platform/ads-web-view.tsx";
 import { interstitialStage } from "../platform/ads-web.ts";
-import { AdOverlayHost } from "../views/ads/AdOverlayHost.tsx";
 import { LiveRegion } from "../widgets/LiveRegion.tsx";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
-import { appNavigator } from "./app-navigator.ts";
-import { useObservable } from "./hooks.ts";
 import { NavigatorView } from "./NavigatorView.tsx";
-import { textScaleFactor } from "./text-scale.ts";
 
 /** The application root; its builder runs on every rebuild, the permanent controllers registered before it. */
 export function MyApp() {

@@ -1,8 +1,8 @@
 import { m } from "motion/react";
 import { useEffect, useRef, useSyncExternalStore, type FocusEvent, type RefObject } from "react";
+import { RouteContext } from "../core/hooks.ts";
+import type { Navigator, RouteEntry } from "../core/navigator.ts";
 import { localeVersion, subscribeLocale } from "../i18n/tr.ts";
-import { RouteContext } from "./hooks.ts";
-import type { Navigator, RouteEntry } from "./navigator.ts";
 
 /** Pages fade in over this long when pushed. */
 export const pageFadeSeconds = 0.3;

@@ -1,5 +1,5 @@
+import type { RouteObserver } from "../core/navigator.ts";
 import type { Telemetry } from "../platform/telemetry.ts";
-import type { RouteObserver } from "./navigator.ts";
 
 /** Records the visible page route's name as a screen view; pop-ups are not screens. */
 export function analyticsObserver(telemetry: Pick<Telemetry, "logScreenView">): RouteObserver {

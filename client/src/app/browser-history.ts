@@ -1,5 +1,5 @@
+import type { Navigator } from "../core/navigator.ts";
 import { addressOf } from "./deep-link.ts";
-import type { Navigator } from "./navigator.ts";
 
 /** The address bar kept in step with the route stack. */
 export interface BrowserHistory {

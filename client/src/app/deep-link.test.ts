@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
+import { Navigator } from "../core/navigator.ts";
 import { deepLinkOf, openDeepLink } from "./deep-link.ts";
-import { Navigator } from "./navigator.ts";
 
 it.each([
   ["#/FlagGame?category=world&continentId=6", { name: "/FlagGame", args: { category: "world", continentId: 6 } }],

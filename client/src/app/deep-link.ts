@@ -1,4 +1,4 @@
-import type { Navigator, RouteArgs, RouteEntry } from "./navigator.ts";
+import type { Navigator, RouteArgs, RouteEntry } from "../core/navigator.ts";
 
 /** The route every start lands on; it needs no fragment. */
 const homeRoute = "/HomePage";

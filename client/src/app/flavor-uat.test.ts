@@ -1,6 +1,6 @@
 import { expect, it, vi } from "vitest";
+import { appTitle, flavorText, setFlavor } from "../core/flavor.ts";
 import { recordingPlatform } from "../test/fakes.ts";
-import { appTitle, flavorText, setFlavor } from "./flavor.ts";
 import { rootErrorOptions } from "./framework-errors.ts";
 import { init } from "./startup.ts";
 

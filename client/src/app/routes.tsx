@@ -1,3 +1,4 @@
+import type { RouteSpec } from "../core/navigator.ts";
 import { chooseCountryRoute } from "../views/choose-country/ChooseCountry.tsx";
 import { flagSelectContinentRoute } from "../views/continent/FlagSelectContinent.tsx";
 import { countryFactsRoute } from "../views/facts/CountryFacts.tsx";
@@ -6,7 +7,6 @@ import { flagGameRoute } from "../views/game/FlagGame.tsx";
 import { homeRoute } from "../views/home/HomePage.tsx";
 import { leaderboardRoute } from "../views/leaderboard/Leaderboard.tsx";
 import { Splash } from "../views/splash/Splash.tsx";
-import type { RouteSpec } from "./navigator.ts";
 import { routeControllers } from "./wiring.ts";
 
 /** The named routes, in table order; the home page and the game make their own controllers. */

@@ -1,16 +1,17 @@
 import { createRoot } from "react-dom/client";
+import { MyUser } from "../controllers/my-user.ts";
+import { createAppNavigator } from "../core/app-navigator.ts";
+import { appTitle } from "../core/flavor.ts";
+import { registry } from "../core/registry.ts";
+import { requestedSystemBars } from "../core/system-bars.ts";
 import { currentLocale, setInitialLocale, setRebuildWaiter, subscribeLocale, updateLocale } from "../i18n/tr.ts";
 import type { Platform } from "../platform/index.ts";
 import type { SystemLocale } from "../platform/system-locale.ts";
-import { analyticsObserver } from "./analytics-observer.ts";
-import { createAppNavigator } from "./app-navigator.ts";
-import { connectBrowserHistory } from "./browser-history.ts";
-import { MyUser } from "../controllers/my-user.ts";
-import { openDeepLink } from "./deep-link.ts";
-import { appTitle } from "./flavor.ts";
-import { rootErrorOptions } from "./framework-errors.ts";
 import { MyApp } from "./MyApp.tsx";
-import { registry } from "./registry.ts";
+import { analyticsObserver } from "./analytics-observer.ts";
+import { connectBrowserHistory } from "./browser-history.ts";
+import { openDeepLink } from "./deep-link.ts";
+import { rootErrorOptions } from "./framework-errors.ts";
 import { appRoutes } from "./routes.tsx";
 import { registerPermanentControllers } from "./wiring.ts";
 
@@ -34,6 +35,11 @@ export function startApp(services: Platform): void {
 
   document.title = appTitle();
   loadFonts();
+  // screens ask for their system bars; the platform applies them
+  requestedSystemBars.subscribe(() => {
+    const bars = requestedSystemBars.value;
+    if (bars) services.systemUi.setSystemBarStyle({ statusBarColor: "transparent", darkStatusIcons: false, darkNavigationIcons: bars.darkNavigationIcons });
+  });
   navigator.replaceAll("/Splash");
   // once, before the first build: the deep link waits for the player they start
   registerPermanentControllers();

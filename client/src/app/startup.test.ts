@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { setFlavor } from "../core/flavor.ts";
 import { recordingPlatform } from "../test/fakes.ts";
-import { setFlavor } from "./flavor.ts";
 import { rootErrorOptions } from "./framework-errors.ts";
 import { init, runGuarded, startPauseMs } from "./startup.ts";
 

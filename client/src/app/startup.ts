@@ -1,6 +1,6 @@
+import { currentFlavor } from "../core/flavor.ts";
 import type { Platform } from "../platform/index.ts";
 import type { SystemUi } from "../platform/system-ui.ts";
-import { currentFlavor } from "./flavor.ts";
 import { installFrameworkErrorRecorder } from "./framework-errors.ts";
 
 /** Pause between the last platform step and the application's start. */

@@ -7,19 +7,19 @@ import { isConnected, showAds, type AdStepDeps } from "../controllers/game-helpe
 import { HomeController, type HomeDeps } from "../controllers/home-controller.ts";
 import { LeaderboardController, type LeaderboardDeps } from "../controllers/leaderboard-controller.ts";
 import { MyUser } from "../controllers/my-user.ts";
+import { appNavigator } from "../core/app-navigator.ts";
+import { currentFlavor } from "../core/flavor.ts";
+import type { RouteArgs } from "../core/navigator.ts";
+import { registry } from "../core/registry.ts";
 import { currentEnv, getContinentColor } from "../geo/country-env.ts";
 import { h } from "../helpers/size.ts";
-import { Loading, removeAllToasts, Toast } from "../helpers/toast.tsx";
 import { platform } from "../platform/index.ts";
 import { showNoInternetDialog } from "../views/ads/no-internet-dialog.tsx";
 import { showSubmittedDialog } from "../views/leaderboard/submitted-dialog.tsx";
 import { openEditName } from "../views/profile/edit-name.tsx";
 import { openEditState } from "../views/profile/edit-state.tsx";
 import { raisePopUp } from "../widgets/pop-up.tsx";
-import { appNavigator } from "./app-navigator.ts";
-import { currentFlavor } from "./flavor.ts";
-import type { RouteArgs } from "./navigator.ts";
-import { registry } from "./registry.ts";
+import { Loading, removeAllToasts, Toast } from "../widgets/toast.tsx";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Flavor } from "../app/flavor.ts";
+import type { Flavor } from "../core/flavor.ts";
 import type { ConnectionKind } from "../platform/connectivity.ts";
 import { fakeAdNetwork, fakeConnectivity } from "../test/fakes.ts";
 import { Ads } from "./ads.ts";

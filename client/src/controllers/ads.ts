@@ -1,10 +1,10 @@
 import { testUnitIds } from "../../../protocol/ads.ts";
-import { Controller } from "../app/controller.ts";
-import type { Flavor } from "../app/flavor.ts";
-import { Observable } from "../app/observable.ts";
-import { registry } from "../app/registry.ts";
+import { Controller } from "../core/controller.ts";
+import type { Flavor } from "../core/flavor.ts";
+import { Observable } from "../core/observable.ts";
+import { registry } from "../core/registry.ts";
 import { debugLog } from "../helpers/debug.ts";
-import type { AdNetwork, InterstitialAd } from "../platform/ads.ts";
+import { standardBanner, type AdNetwork, type BannerAd, type BannerAdListener, type InterstitialAd } from "../platform/ads.ts";
 
 /** The ad network's published test banner unit. */
 export const testBannerUnitId = testUnitIds.banner;
@@ -55,6 +55,11 @@ export class Ads extends Controller {
 
   get interstitialAdUnitId(): string {
     return this.isTestAd ? testInterstitialUnitId : this.deps.units().interstitialUnitId;
+  }
+
+  /** A fresh standard banner of the banner unit, for a screen to load and release. */
+  createBanner(listener: BannerAdListener): BannerAd {
+    return this.deps.network.createBanner(this.bannerAdUnitId, standardBanner, listener);
   }
 
   // an interstitial is loading from the application's start

@@ -1,13 +1,13 @@
 import { answerLockMs, finalScoreOf } from "../../../protocol/boards.ts";
-import { Controller } from "../app/controller.ts";
+import { Controller } from "../core/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import type { CountryModel, CountryRecord, StateRecord } from "../geo/records.ts";
 import { countryTable } from "../geo/tables.ts";
 import { tr } from "../i18n/tr.ts";
 import type { StatsDataModel } from "../model/stats.ts";
+import type { LeaderboardController } from "./leaderboard-controller.ts";
 import { ShakeXController } from "./shake-controller.ts";
 import { TimerController, type Ticker } from "./timer-controller.ts";
-import type { LeaderboardController } from "./leaderboard-controller.ts";
 
 export const sounds = {
   start: "audio/pixabay_ui_correct_button2-103167.mp3",

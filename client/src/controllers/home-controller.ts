@@ -1,5 +1,5 @@
-import { Controller } from "../app/controller.ts";
-import type { RouteArgs } from "../app/navigator.ts";
+import { Controller } from "../core/controller.ts";
+import type { RouteArgs } from "../core/navigator.ts";
 
 export const homeSounds = {
   next: "audio/pixabay_decidemp3-14575.mp3",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { playerPseudonym, type JsonMap } from "../../../protocol/signing.ts";
 import { ResponseCallable } from "../api/response-callable.ts";
-import { Observable } from "../app/observable.ts";
+import { Observable } from "../core/observable.ts";
 import { setInitialLocale } from "../i18n/tr.ts";
 import { FirstFetchModel, StatsDataModel } from "../model/stats.ts";
 import { setPlatform } from "../platform/index.ts";

@@ -2,12 +2,12 @@ import { boards, isStateCategory, pageSize } from "../../../protocol/boards.ts";
 import { pageLimitMessage, totalPageKey, type FunctionName, type FunctionRequest } from "../../../protocol/functions.ts";
 import { playerPseudonym } from "../../../protocol/signing.ts";
 import type { ResponseCallable } from "../api/response-callable.ts";
-import { Controller } from "../app/controller.ts";
+import { Controller } from "../core/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
-import { FirstFetchModel, LeaderboardModel, SingleLeaderboardModel, StatsDataModel, StatsModel } from "../model/stats.ts";
-import { Database } from "../store/database.ts";
 import { debugLog } from "../helpers/debug.ts";
 import { tr } from "../i18n/tr.ts";
+import { FirstFetchModel, LeaderboardModel, SingleLeaderboardModel, StatsDataModel, StatsModel } from "../model/stats.ts";
+import { Database } from "../store/database.ts";
 import type { MyUser } from "./my-user.ts";
 
 /** What the controller needs from the rest of the game; tests hand in fakes. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator } from "../app/navigator.ts";
+import { Navigator } from "../core/navigator.ts";
 import { currentLocale, tr } from "../i18n/tr.ts";
 import { setPlatform, type Platform } from "../platform/index.ts";
 import { Database } from "../store/database.ts";

@@ -1,7 +1,7 @@
-import { Controller } from "../app/controller.ts";
-import type { Navigator } from "../app/navigator.ts";
-import { Observable } from "../app/observable.ts";
-import { homeCountryCode } from "../app/settings.ts";
+import { Controller } from "../core/controller.ts";
+import type { Navigator } from "../core/navigator.ts";
+import { Observable } from "../core/observable.ts";
+import { homeCountryCode } from "../core/settings.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import { countryModelOf, stateModelOf, type CountryModel } from "../geo/records.ts";
 import { countryTable } from "../geo/tables.ts";
@@ -15,7 +15,7 @@ export const deviceIdTimeoutMs = 10_000;
 
 export interface MyUserDeps {
   navigator: Navigator;
-  services: Pick<Platform, "deviceId" | "packageInfo" | "launchScreen">;
+  services: Pick<Platform, "deviceId" | "packageInfo" | "launchScreen" | "clipboard">;
 }
 
 /** The player's profile for the whole run. */
@@ -99,6 +99,11 @@ export class MyUser extends Controller {
     this.stateCode.value = stateCode;
     void Database.save("app", "state_code", stateCode);
     this.update();
+  }
+
+  /** Puts the device identifier on the clipboard (the empty text while there is none), with no message. */
+  copyDeviceId(): void {
+    void this.deps.services.clipboard.write(this.deviceId.value ?? "");
   }
 
   changeCountry(countryCode: string): void {

@@ -1,4 +1,4 @@
-import { Observable } from "../app/observable.ts";
+import { Observable } from "../core/observable.ts";
 
 /** The game's wrong picks as its title shows them: each shake asks the title on screen to shake once more. */
 export class ShakeXController {

@@ -1,4 +1,4 @@
-import { Observable } from "../app/observable.ts";
+import { Observable } from "../core/observable.ts";
 
 /** Runs a tick every so many milliseconds until cancelled; the game's clock is driven by one. */
 export interface Ticker {

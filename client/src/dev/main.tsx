@@ -1,21 +1,21 @@
 // The development page: every component and picture of the game on one page. Not part of the game's build.
+import { domMax, LazyMotion } from "motion/react";
+import { createRoot } from "react-dom/client";
+import { NavigatorView } from "../app/NavigatorView.tsx";
+import { MyUser } from "../controllers/my-user.ts";
+import { createAppNavigator } from "../core/app-navigator.ts";
+import { setFlavor } from "../core/flavor.ts";
+import { registry } from "../core/registry.ts";
+import { setInitialLocale } from "../i18n/tr.ts";
+import { setPlatform, webPlatform } from "../platform/index.ts";
+import { OverlayHost } from "../widgets/OverlayHost.tsx";
+import { DevPage } from "./DevPage.tsx";
 import "@fontsource/inter/400.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "@fontsource/inter/800.css";
 import "../styles.css";
 import "./dev.css";
-import { domMax, LazyMotion } from "motion/react";
-import { createRoot } from "react-dom/client";
-import { createAppNavigator } from "../app/app-navigator.ts";
-import { setFlavor } from "../app/flavor.ts";
-import { NavigatorView } from "../app/NavigatorView.tsx";
-import { setInitialLocale } from "../i18n/tr.ts";
-import { setPlatform, webPlatform } from "../platform/index.ts";
-import { registry } from "../app/registry.ts";
-import { MyUser } from "../controllers/my-user.ts";
-import { OverlayHost } from "../widgets/OverlayHost.tsx";
-import { DevPage } from "./DevPage.tsx";
 
 setFlavor("uat");
 const services = webPlatform("Velmora kit");

@@ -1,4 +1,4 @@
-import { homeCountryCode, bannerUnitSetting, interstitialUnitSetting } from "../app/settings.ts";
+import { homeCountryCode, bannerUnitSetting, interstitialUnitSetting } from "../core/settings.ts";
 import { envRows, type Argb } from "./env-table.ts";
 import { generateUniqueRandomNumbers } from "./random.ts";
 import type { CountryRecord, StateRecord } from "./records.ts";

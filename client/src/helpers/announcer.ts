@@ -1,4 +1,4 @@
-import { Observable } from "../app/observable.ts";
+import { Observable } from "../core/observable.ts";
 
 /** The latest polite announcement, numbered so that the same words said twice are said again. */
 export const announcement = new Observable<{ text: string; id: number }>({ text: "", id: 0 });

@@ -1,6 +1,6 @@
 // Design units: lengths are written for a 375 × 812 screen and scaled to the real one.
 import type { CSSProperties } from "react";
-import { textScaleFactor as scaleForWidth } from "../app/text-scale.ts";
+import { textScaleFactor as scaleForWidth } from "./text-scale.ts";
 
 export const designWidth = 375;
 export const designHeight = 812;

@@ -5,9 +5,9 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { houseUnitId } from "../../../protocol/ads.ts";
 import { adsRoutes } from "../../../server/src/ads/routes.ts";
-import { Observable } from "../app/observable.ts";
-import { standardBanner, type AdError, type InterstitialAd } from "./ads.ts";
+import { Observable } from "../core/observable.ts";
 import { houseAdNetwork, type InterstitialPresentation } from "./ads-web.ts";
+import { standardBanner, type AdError, type InterstitialAd } from "./ads.ts";
 
 // the web adapter against the real ad routes, over HTTP
 let base = "";

@@ -1,5 +1,5 @@
 import { adRequestPath, isAdResponse, type AdFormat } from "../../../protocol/ads.ts";
-import { Observable } from "../app/observable.ts";
+import { Observable } from "../core/observable.ts";
 import {
   AdError,
   type AdNetwork,

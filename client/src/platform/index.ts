@@ -1,13 +1,13 @@
-import { appVersion, functionUrl, telemetryUrl } from "../app/settings.ts";
-import type { AdNetwork } from "./ads.ts";
+import { appVersion, functionUrl, telemetryUrl } from "../core/settings.ts";
 import { houseAdNetwork } from "./ads-web.ts";
+import type { AdNetwork } from "./ads.ts";
 import { webAudioPlayer, type AudioPlayer } from "./audio.ts";
+import { webClipboard, type Clipboard } from "./clipboard.ts";
+import { webConnectivity, type Connectivity } from "./connectivity.ts";
 import { webDeviceIdProvider, webPackageInfoProvider, type DeviceIdProvider, type PackageInfoProvider } from "./device.ts";
 import { indexedDbStore, type KeyValueStore } from "./key-value.ts";
 import { webLaunchScreen, type LaunchScreen } from "./launch-screen.ts";
 import { httpRemoteFunctions, type RemoteFunctions } from "./remote.ts";
-import { webClipboard, type Clipboard } from "./clipboard.ts";
-import { webConnectivity, type Connectivity } from "./connectivity.ts";
 import { webSystemLocale, type SystemLocale } from "./system-locale.ts";
 import { webSystemUi, type SystemUi } from "./system-ui.ts";
 import { webTelemetry, type Telemetry } from "./telemetry.ts";

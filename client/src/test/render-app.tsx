@@ -1,10 +1,10 @@
 import { act, render } from "@testing-library/react";
 import { domMax, LazyMotion } from "motion/react";
 import type { ReactNode } from "react";
-import { createAppNavigator } from "../app/app-navigator.ts";
 import { NavigatorView } from "../app/NavigatorView.tsx";
-import { setInitialLocale } from "../i18n/tr.ts";
+import { createAppNavigator } from "../core/app-navigator.ts";
 import { setScreenValuesForTests } from "../helpers/size.ts";
+import { setInitialLocale } from "../i18n/tr.ts";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
 
 /** Renders a page the way the app does: under the navigator, with the toast and loading host. */

@@ -1,7 +1,7 @@
 import { expect, vi } from "vitest";
-import { Navigator } from "../app/navigator.ts";
-import { registry } from "../app/registry.ts";
 import { MyUser } from "../controllers/my-user.ts";
+import { Navigator } from "../core/navigator.ts";
+import { registry } from "../core/registry.ts";
 import { setPlatform } from "../platform/index.ts";
 import { Database } from "../store/database.ts";
 import { memoryStore, recordingPlatform } from "./fakes.ts";

@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from "react";
-import { platform } from "../platform/index.ts";
+import { requestedSystemBars } from "../core/system-bars.ts";
 
 /** Light status-bar icons while its screen is shown; navigation icons dark on request. */
 export function CustomSystemUiOverlay({ children, darkNavigationIcons = false }: { children: ReactNode; darkNavigationIcons?: boolean }) {
   useEffect(() => {
-    platform().systemUi.setSystemBarStyle({ statusBarColor: "transparent", darkStatusIcons: false, darkNavigationIcons });
+    requestedSystemBars.value = { darkNavigationIcons };
   }, [darkNavigationIcons]);
   return <>{children}</>;
 }

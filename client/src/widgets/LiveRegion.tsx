@@ -1,4 +1,4 @@
-import { useObservable } from "../app/hooks.ts";
+import { useObservable } from "../core/hooks.ts";
 import { announcement } from "../helpers/announcer.ts";
 
 /** Where announcements are read out from: polite, so they wait for what the reader is saying. */

@@ -1,8 +1,8 @@
 import { m } from "motion/react";
 import { useEffect } from "react";
 import { Toaster } from "sonner";
-import { appNavigator } from "../app/app-navigator.ts";
-import { useObservable } from "../app/hooks.ts";
+import { appNavigator } from "../core/app-navigator.ts";
+import { useObservable } from "../core/hooks.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import { cssColor } from "../geo/env-table.ts";
 import { loadingShown } from "../helpers/loading-store.ts";

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { appNavigator } from "../app/app-navigator.ts";
+import { appNavigator } from "../core/app-navigator.ts";
 import { edgeSymmetric, h, safeTop, w, zeroInsets, type Insets } from "../helpers/size.ts";
+import { label } from "../i18n/labels.ts";
 import { CustomCard } from "./CustomCard.tsx";
 import { DelayedEntrance } from "./DelayedEntrance.tsx";
-import { SvgAsset } from "./images.tsx";
 import { title } from "./Txt.tsx";
-import { label } from "../i18n/labels.ts";
+import { SvgAsset } from "./images.tsx";
 
 export interface IconButtonProps {
   onTap: () => void;

@@ -1,6 +1,6 @@
 import { animate, m, useMotionValue } from "motion/react";
 import { useRef, type PointerEvent, type ReactNode } from "react";
-import { appNavigator } from "../app/app-navigator.ts";
+import { appNavigator } from "../core/app-navigator.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import { cssColor } from "../geo/env-table.ts";
 import { cornersCss, h, radiusVertical, safeBottom, screenValues, w } from "../helpers/size.ts";

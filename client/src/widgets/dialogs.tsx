@@ -1,12 +1,12 @@
 import { m } from "motion/react";
 import { createContext, useContext, useId, useState, type ReactNode } from "react";
-import { appNavigator } from "../app/app-navigator.ts";
-import { useRouteEntry } from "../app/hooks.ts";
+import { appNavigator } from "../core/app-navigator.ts";
+import { useRouteEntry } from "../core/hooks.ts";
 import { edgeAll, edgeSymmetric, insetsCss, r } from "../helpers/size.ts";
-import { spacer } from "./layout.tsx";
-import { SvgAsset } from "./images.tsx";
-import { Txt } from "./Txt.tsx";
 import { label } from "../i18n/labels.ts";
+import { Txt } from "./Txt.tsx";
+import { SvgAsset } from "./images.tsx";
+import { spacer } from "./layout.tsx";
 
 /** How long after opening a tap on the dimming is still taken as the tap that opened it, repeated. */
 export const barrierSettleMs = 300;

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ICONS } from "../../../tools/assets/icons.ts";
 import { edgeAll, frameSize, h, setScreenValuesForTests, spacerStyle, w } from "../helpers/size.ts";
-import { Loading, removeAllToasts, Toast, toastDurationMs } from "../helpers/toast.tsx";
 import { renderApp } from "../test/render-app.tsx";
 import { CustomCard } from "./CustomCard.tsx";
-import { SvgAsset } from "./images.tsx";
 import { barrierSettleMs } from "./dialogs.tsx";
+import { SvgAsset } from "./images.tsx";
 import { raisePopUp } from "./pop-up.tsx";
+import { Loading, removeAllToasts, Toast, toastDurationMs } from "./toast.tsx";
 
 afterEach(() => {
   cleanup();

@@ -1,22 +1,22 @@
 import { FileCheck, Medal } from "lucide-react";
 import { m } from "motion/react";
 import type { ReactNode } from "react";
-import { appNavigator } from "../../app/app-navigator.ts";
-import { useController } from "../../app/hooks.ts";
-import { registry } from "../../app/registry.ts";
 import type { HomeController } from "../../controllers/home-controller.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import { appNavigator } from "../../core/app-navigator.ts";
+import { useController } from "../../core/hooks.ts";
+import { registry } from "../../core/registry.ts";
 import { currentEnv, type CountryEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { edgeAll, edgeSymmetric, h, safeBottom, safeTop, screenValues, w } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
-import { stateCapitalCity, states } from "../../widgets/collages.tsx";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
-import { line, spacer } from "../../widgets/layout.tsx";
 import { title, Txt } from "../../widgets/Txt.tsx";
+import { stateCapitalCity, states } from "../../widgets/collages.tsx";
+import { line, spacer } from "../../widgets/layout.tsx";
 import { BestBadge } from "./best-badge.tsx";
-import { MenuTile, tileLabel } from "./menu-tile.tsx";
 import { capitalCity, fourFlags } from "./category-pictures.tsx";
+import { MenuTile, tileLabel } from "./menu-tile.tsx";
 
 /** The category menu, page 1 of the home pager; it fades away while a picked category's screen is shown. */
 export function CategoryView({ home, env = currentEnv() }: { home: HomeController; env?: CountryEnv }) {

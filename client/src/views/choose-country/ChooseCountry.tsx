@@ -1,15 +1,15 @@
-import type { RouteSpec } from "../../app/navigator.ts";
-import { registry } from "../../app/registry.ts";
 import { MyUser } from "../../controllers/my-user.ts";
+import type { RouteSpec } from "../../core/navigator.ts";
+import { registry } from "../../core/registry.ts";
 import { countryEnvs, currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { countryFlagPath } from "../../geo/paths.ts";
 import { edgeSymmetric, h, safeBottom, safeTop, w } from "../../helpers/size.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
 import { CustomImage } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { Txt } from "../../widgets/Txt.tsx";
 
 /** The home-country picker, one card per country environment. */
 export function ChooseCountry() {

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { domMax, LazyMotion } from "motion/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createAppNavigator } from "../../app/app-navigator.ts";
-import type { Navigator } from "../../app/navigator.ts";
 import { NavigatorView } from "../../app/NavigatorView.tsx";
-import { registry } from "../../app/registry.ts";
 import { MyUser } from "../../controllers/my-user.ts";
+import { createAppNavigator } from "../../core/app-navigator.ts";
+import type { Navigator } from "../../core/navigator.ts";
+import { registry } from "../../core/registry.ts";
 import { countryEnvs } from "../../geo/country-env.ts";
 import { setScreenValuesForTests } from "../../helpers/size.ts";
 import { setInitialLocale, tr } from "../../i18n/tr.ts";

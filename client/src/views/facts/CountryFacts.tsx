@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { RouteSpec } from "../../app/navigator.ts";
+import type { RouteSpec } from "../../core/navigator.ts";
 import { countryFlagPath } from "../../geo/paths.ts";
 import type { CountryRecord } from "../../geo/records.ts";
 import { countryTable } from "../../geo/tables.ts";

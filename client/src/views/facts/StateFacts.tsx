@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { RouteSpec } from "../../app/navigator.ts";
+import type { RouteSpec } from "../../core/navigator.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
 import type { StateRecord } from "../../geo/records.ts";

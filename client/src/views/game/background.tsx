@@ -1,7 +1,7 @@
 import { animate, m, useMotionValue, useTransform } from "motion/react";
 import { memo, useEffect } from "react";
-import { useSelected } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
+import { useSelected } from "../../core/hooks.ts";
 import { getContinentColor } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { curves } from "../../helpers/curves.ts";

@@ -1,12 +1,12 @@
 import { memo, useEffect } from "react";
-import { useSelected } from "../../app/hooks.ts";
 import { pageMoveMs, type GameController } from "../../controllers/game-controller.ts";
+import { useSelected } from "../../core/hooks.ts";
 import { countryFlagPath, stateFlagPath } from "../../geo/paths.ts";
 import { assetUrl } from "../../helpers/assets.ts";
 import { curves } from "../../helpers/curves.ts";
 import { h, r, screenValues, w } from "../../helpers/size.ts";
-import { flagEdge } from "../../widgets/images.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
+import { flagEdge } from "../../widgets/images.tsx";
 
 const decoded = new Set<string>();
 

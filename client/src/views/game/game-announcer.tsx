@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { useSelected } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
+import { useSelected } from "../../core/hooks.ts";
 import { announce } from "../../helpers/announcer.ts";
 import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";

@@ -1,5 +1,5 @@
-import { useSelected } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
+import { useSelected } from "../../core/hooks.ts";
 import { getContinentColor } from "../../geo/country-env.ts";
 import { shadeOn } from "../../helpers/contrast.ts";
 

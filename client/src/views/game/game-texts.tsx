@@ -1,6 +1,6 @@
-import { registry } from "../../app/registry.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
+import { registry } from "../../core/registry.ts";
 import { getContinentName } from "../../geo/names.ts";
 
 /** The continent of a world game, or the player's country in a state game. */

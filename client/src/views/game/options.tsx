@@ -1,6 +1,6 @@
 import { memo } from "react";
-import { useSelected } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
+import { useSelected } from "../../core/hooks.ts";
 import { edgeLTRB, h, screenValues, w } from "../../helpers/size.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { OnePointer } from "../../widgets/OnePointer.tsx";

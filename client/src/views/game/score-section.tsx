@@ -1,12 +1,12 @@
 import { memo } from "react";
-import { useSelected } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
+import { useSelected } from "../../core/hooks.ts";
 import { curves } from "../../helpers/curves.ts";
 import { h, r, safeTop, w } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
-import { CustomTimer } from "../../widgets/timer.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
+import { CustomTimer } from "../../widgets/timer.tsx";
 import { useGameShade } from "./game-shade.ts";
 
 /** Score and time at the top right; the timer in it counts the game. */

@@ -1,5 +1,5 @@
-import { useController } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
+import { useController } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { continentPicturePath, countryFlagPath } from "../../geo/paths.ts";
 import { curves } from "../../helpers/curves.ts";
@@ -8,10 +8,10 @@ import { formatMilliseconds } from "../../helpers/time-format.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
+import { title, Txt } from "../../widgets/Txt.tsx";
 import { CustomImage, WidgetHero } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { LoadingLinearBounce } from "../../widgets/spinners.tsx";
-import { title, Txt } from "../../widgets/Txt.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
 import { useGameShade } from "./game-shade.ts";
 import { placeName } from "./game-texts.tsx";

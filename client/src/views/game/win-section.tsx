@@ -1,14 +1,14 @@
-import { useController } from "../../app/hooks.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
+import { useController } from "../../core/hooks.ts";
+import { shadeOn } from "../../helpers/contrast.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h } from "../../helpers/size.ts";
-import { shadeOn } from "../../helpers/contrast.ts";
 import { formatMilliseconds } from "../../helpers/time-format.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
-import { spacer } from "../../widgets/layout.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
+import { spacer } from "../../widgets/layout.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
 import { useGameShade } from "./game-shade.ts";
 

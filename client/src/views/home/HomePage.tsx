@@ -1,16 +1,16 @@
 import { m } from "motion/react";
 import { useEffect } from "react";
-import { appNavigator } from "../../app/app-navigator.ts";
-import { useController, useRouteController, useRouteEntry } from "../../app/hooks.ts";
-import type { RouteSpec } from "../../app/navigator.ts";
 import { HomeController, type HomePageId } from "../../controllers/home-controller.ts";
+import { appNavigator } from "../../core/app-navigator.ts";
+import { useController, useRouteController, useRouteEntry } from "../../core/hooks.ts";
+import type { RouteSpec } from "../../core/navigator.ts";
 import { curves } from "../../helpers/curves.ts";
-import { backButton } from "../../widgets/app-bar.tsx";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
+import { backButton } from "../../widgets/app-bar.tsx";
 import { CategoryView } from "../category/CategoryView.tsx";
 import { profileButton } from "../profile/profile-button.tsx";
-import { HomeBackground, HomeGlobe } from "./home-backdrop.tsx";
 import { PlayView } from "./PlayView.tsx";
+import { HomeBackground, HomeGlobe } from "./home-backdrop.tsx";
 
 /** The home screen: the title page and the category menu on a pager over the globe. */
 export function HomePage() {

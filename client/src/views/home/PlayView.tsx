@@ -1,13 +1,13 @@
 import { m } from "motion/react";
 import type { CSSProperties, ReactNode } from "react";
-import { registry } from "../../app/registry.ts";
 import { HomeController } from "../../controllers/home-controller.ts";
+import { registry } from "../../core/registry.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
-import { spacer } from "../../widgets/layout.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
+import { spacer } from "../../widgets/layout.tsx";
 
 /** Shown after the globe has risen: 2 s of nothing, then an 800 ms fade. */
 function LateFade({ children, style }: { children: ReactNode; style?: CSSProperties }) {

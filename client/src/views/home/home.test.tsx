@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../app/app-navigator.ts";
-import { setFlavor } from "../../app/flavor.ts";
-import type { RouteArgs } from "../../app/navigator.ts";
-import { registry } from "../../app/registry.ts";
 import { HomeController } from "../../controllers/home-controller.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
+import { appNavigator } from "../../core/app-navigator.ts";
+import { setFlavor } from "../../core/flavor.ts";
+import type { RouteArgs } from "../../core/navigator.ts";
+import { registry } from "../../core/registry.ts";
 import { countryEnvs, currentEnv } from "../../geo/country-env.ts";
+import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { quietLeaderboardDeps } from "../../test/fakes.ts";
 import { renderApp } from "../../test/render-app.tsx";
@@ -16,7 +17,6 @@ import { registeredTestUser } from "../../test/user.ts";
 import { CategoryView } from "../category/CategoryView.tsx";
 import { FlagSelectContinent } from "../continent/FlagSelectContinent.tsx";
 import { HomePage } from "./HomePage.tsx";
-import { label } from "../../i18n/labels.ts";
 
 let leaderboard: LeaderboardController;
 let home: HomeController;

@@ -1,16 +1,16 @@
-import { useController } from "../../app/hooks.ts";
-import type { RouteSpec } from "../../app/navigator.ts";
-import { registry } from "../../app/registry.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
+import { useController } from "../../core/hooks.ts";
+import type { RouteSpec } from "../../core/navigator.ts";
+import { registry } from "../../core/registry.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { edgeOnly, h, safeBottom, w } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
 import { AppBarView, iconButton } from "../../widgets/app-bar.tsx";
+import { LeaderboardBoard } from "./LeaderboardBoard.tsx";
 import { BoardHeading } from "./board-heading.tsx";
 import { CategoryButtons, ContinentSelector } from "./filters.tsx";
-import { LeaderboardBoard } from "./LeaderboardBoard.tsx";
 import { showTermsDialog } from "./terms-dialog.tsx";
 
 /** The leaderboard screen: choose a category and continent, then read that board. */

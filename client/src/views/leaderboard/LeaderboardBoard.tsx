@@ -1,21 +1,21 @@
 import { Mouse, RotateCw } from "lucide-react";
 import { m } from "motion/react";
 import type { CSSProperties } from "react";
-import { useController } from "../../app/hooks.ts";
-import { registry } from "../../app/registry.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import { useController } from "../../core/hooks.ts";
+import { registry } from "../../core/registry.ts";
 import { edgeAll, edgeSymmetric, h, insetsCss, r, w } from "../../helpers/size.ts";
+import { label } from "../../i18n/labels.ts";
+import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { FadingListView } from "../../widgets/FadingListView.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { LoadingLinearBounce, LoadingSpinner } from "../../widgets/spinners.tsx";
-import { Txt } from "../../widgets/Txt.tsx";
 import { BoardHeader } from "./board-header.tsx";
 import { CrossFade } from "./cross-fade.tsx";
 import { LeaderboardRow, OwnRowCard } from "./rows.tsx";
 import { SubmitPanel } from "./submit-panel.tsx";
-import { label } from "../../i18n/labels.ts";
-import { tr } from "../../i18n/tr.ts";
 
 export interface LeaderboardBoardProps {
   /** the registered one when absent, as the game screen embeds it */

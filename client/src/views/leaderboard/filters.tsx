@@ -2,20 +2,20 @@ import { Check, ChevronDown } from "lucide-react";
 import { m } from "motion/react";
 import { useEffect, useRef } from "react";
 import { isStateCategory } from "../../../../protocol/boards.ts";
-import { useController } from "../../app/hooks.ts";
 import type { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import { useController } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { getContinentName } from "../../geo/names.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
+import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showBottomSheetView } from "../../widgets/bottom-sheet.tsx";
 import { ColoredInkWell, CustomCard } from "../../widgets/CustomCard.tsx";
 import { FadingListView } from "../../widgets/FadingListView.tsx";
-import { spacer } from "../../widgets/layout.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
-import { label } from "../../i18n/labels.ts";
+import { showBottomSheetView } from "../../widgets/bottom-sheet.tsx";
+import { spacer } from "../../widgets/layout.tsx";
 
 /** Text key of each category's button. */
 export const categoryLabelKeys: Readonly<Record<string, string>> = {

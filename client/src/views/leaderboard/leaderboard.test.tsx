@@ -4,19 +4,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { playerPseudonym, type JsonMap } from "../../../../protocol/signing.ts";
 import { utc } from "../../api/callable.ts";
 import { ResponseCallable } from "../../api/response-callable.ts";
-import { appNavigator } from "../../app/app-navigator.ts";
-import { setFlavor } from "../../app/flavor.ts";
-import { registry } from "../../app/registry.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
-import { FirstFetchModel, StatsDataModel } from "../../model/stats.ts";
+import { appNavigator } from "../../core/app-navigator.ts";
+import { setFlavor } from "../../core/flavor.ts";
+import { registry } from "../../core/registry.ts";
+import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";
-import { registeredTestUser } from "../../test/user.ts";
+import { FirstFetchModel, StatsDataModel } from "../../model/stats.ts";
 import { quietLeaderboardDeps } from "../../test/fakes.ts";
 import { renderApp } from "../../test/render-app.tsx";
+import { registeredTestUser } from "../../test/user.ts";
 import { Leaderboard } from "./Leaderboard.tsx";
 import { LeaderboardBoard } from "./LeaderboardBoard.tsx";
-import { label } from "../../i18n/labels.ts";
 
 type Answer = ResponseCallable | Promise<ResponseCallable>;
 

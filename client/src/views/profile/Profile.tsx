@@ -1,22 +1,21 @@
 import { Pencil, User } from "lucide-react";
-import { useController } from "../../app/hooks.ts";
-import { currentFlavor } from "../../app/flavor.ts";
 import type { MyUser } from "../../controllers/my-user.ts";
+import { currentFlavor } from "../../core/flavor.ts";
+import { useController } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
-import { shadeOn } from "../../helpers/contrast.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
+import { shadeOn } from "../../helpers/contrast.ts";
 import { edgeOnly, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
+import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";
-import { platform } from "../../platform/index.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
 import { CustomImage } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { Txt } from "../../widgets/Txt.tsx";
 import { openEditName } from "./edit-name.tsx";
 import { openEditState } from "./edit-state.tsx";
 import { _pumpInData } from "./pump-in-data.ts";
-import { label } from "../../i18n/labels.ts";
 
 // light grey on the main colour, with the shade it needs there
 const lightGrey = 0xffe0e0e0;
@@ -31,7 +30,7 @@ export function Profile({ myUser }: { myUser: MyUser }) {
 
   const onIdTap = () => {
     if (currentFlavor() === "uat") _pumpInData();
-    else void platform().clipboard.write(deviceId ?? "");
+    else myUser.copyDeviceId();
   };
 
   return (

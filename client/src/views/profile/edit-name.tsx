@@ -1,14 +1,14 @@
-import { registry } from "../../app/registry.ts";
 import { MyUser } from "../../controllers/my-user.ts";
+import { registry } from "../../core/registry.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { edgeSymmetric, zeroInsets } from "../../helpers/size.ts";
-import { Toast } from "../../helpers/toast.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
 import { ContentDialog, showDialog, useCloseRoute } from "../../widgets/dialogs.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { Txt } from "../../widgets/Txt.tsx";
+import { Toast } from "../../widgets/toast.tsx";
 import { InputFormView, useTextController, type InputFilter } from "./InputFormView.tsx";
 
 export const nameMaxLength = 40;

@@ -1,7 +1,7 @@
 import { Rat } from "lucide-react";
 import { useState, type MouseEvent } from "react";
-import { registry } from "../../app/registry.ts";
 import { MyUser } from "../../controllers/my-user.ts";
+import { registry } from "../../core/registry.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
@@ -9,11 +9,11 @@ import type { StateRecord } from "../../geo/records.ts";
 import { edgeLTRB, screenValues, w } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
-import { ContentDialog, showDialog, useCloseRoute } from "../../widgets/dialogs.tsx";
 import { FadingListView } from "../../widgets/FadingListView.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
+import { ContentDialog, showDialog, useCloseRoute } from "../../widgets/dialogs.tsx";
 import { CustomImage } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { Txt } from "../../widgets/Txt.tsx";
 import { InputFormView, useTextController } from "./InputFormView.tsx";
 
 /** The states whose name contains the search, ignoring case, sorted by name in code-unit order. */

@@ -1,13 +1,13 @@
 import { User } from "lucide-react";
-import { registry } from "../../app/registry.ts";
 import { MyUser } from "../../controllers/my-user.ts";
+import { registry } from "../../core/registry.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeAll, h, safeTop, w } from "../../helpers/size.ts";
+import { label } from "../../i18n/labels.ts";
+import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
 import { iconButton } from "../../widgets/app-bar.tsx";
 import { showBottomSheetView } from "../../widgets/bottom-sheet.tsx";
-import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
 import { Profile } from "./Profile.tsx";
-import { label } from "../../i18n/labels.ts";
 
 /** The button at the top right of the home and continent screens that opens the profile; it shows after 700 ms. */
 export function profileButton() {

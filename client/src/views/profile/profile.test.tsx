@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setFlavor } from "../../app/flavor.ts";
-import { registry } from "../../app/registry.ts";
 import { MyUser } from "../../controllers/my-user.ts";
+import { setFlavor } from "../../core/flavor.ts";
+import { registry } from "../../core/registry.ts";
 import { currentEnv } from "../../geo/country-env.ts";
-import { registeredTestUser } from "../../test/user.ts";
+import { label } from "../../i18n/labels.ts";
 import { renderApp } from "../../test/render-app.tsx";
+import { registeredTestUser } from "../../test/user.ts";
 import { openEditName } from "./edit-name.tsx";
 import { filterStates } from "./edit-state.tsx";
 import { profileButton } from "./profile-button.tsx";
-import { label } from "../../i18n/labels.ts";
 
 let user: MyUser;
 let calls: string[];

@@ -1,10 +1,10 @@
 import { toast } from "sonner";
-import { legibleShade } from "./contrast.ts";
-import { edgeSymmetric, insetsCss, screenValues, textScaleFactor } from "./size.ts";
-import { loadingShown } from "./loading-store.ts";
-import { SvgAsset } from "../widgets/images.tsx";
-import { spacer } from "../widgets/layout.tsx";
-import { Txt } from "../widgets/Txt.tsx";
+import { legibleShade } from "../helpers/contrast.ts";
+import { loadingShown } from "../helpers/loading-store.ts";
+import { edgeSymmetric, insetsCss, screenValues, textScaleFactor } from "../helpers/size.ts";
+import { Txt } from "./Txt.tsx";
+import { SvgAsset } from "./images.tsx";
+import { spacer } from "./layout.tsx";
 
 /** How long a toast stays up. */
 export const toastDurationMs = 3000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { analyticsObserver } from "./analytics-observer.ts";
+import { analyticsObserver } from "../app/analytics-observer.ts";
 import { Navigator, type RouteSpec } from "./navigator.ts";
 
 const routes: RouteSpec[] = [

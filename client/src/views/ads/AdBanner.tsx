@@ -1,15 +1,14 @@
 import { useEffect, useState } from "react";
-import { Ads } from "../controllers/ads.ts";
-import { debugLog } from "../helpers/debug.ts";
-import { standardBanner, type BannerAd } from "../platform/ads.ts";
-import { platform } from "../platform/index.ts";
+import { Ads } from "../../controllers/ads.ts";
+import { debugLog } from "../../helpers/debug.ts";
+import { standardBanner, type BannerAd } from "../../platform/ads.ts";
 
 /** The banner at the foot of a game screen: 50 pixels stay reserved until it has loaded. */
 export function AdBannerState() {
   const [bannerAd, setBannerAd] = useState<BannerAd | undefined>(undefined);
   useEffect(() => {
     // each screen loads a fresh banner and releases it when it goes
-    const banner = platform().ads.createBanner(Ads.to().bannerAdUnitId, standardBanner, {
+    const banner = Ads.to().createBanner({
       onAdLoaded: (loaded) => setBannerAd(loaded),
       onAdFailedToLoad: (failed, error) => {
         debugLog(`Failed to load a banner ad: ${error.message}`);

@@ -1,11 +1,11 @@
 import { X } from "lucide-react";
 import { m } from "motion/react";
 import { useEffect, useRef } from "react";
-import { appNavigator } from "../../app/app-navigator.ts";
-import { useObservable } from "../../app/hooks.ts";
-import type { Observable } from "../../app/observable.ts";
-import { interstitialStage, type InterstitialPresentation } from "../../platform/ads-web.ts";
-import { label } from "../../i18n/labels.ts";
+import { appNavigator } from "../core/app-navigator.ts";
+import { useObservable } from "../core/hooks.ts";
+import type { Observable } from "../core/observable.ts";
+import { label } from "../i18n/labels.ts";
+import { interstitialStage, type InterstitialPresentation } from "./ads-web.ts";
 
 /** The interstitial on screen, above the game, the dialogs and the loading overlay. */
 export function AdOverlayHost({ stage = interstitialStage }: { stage?: Observable<InterstitialPresentation | undefined> }) {
