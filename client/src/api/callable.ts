@@ -1,4 +1,4 @@
-import { regionZones, type FunctionName, type SignedRequest } from "../../../protocol/functions.ts";
+import type { FunctionName, SignedRequest } from "../../../protocol/functions.ts";
 import { getHashValue, signatureKey, type JsonMap } from "../../../protocol/signing.ts";
 import { signingKey } from "../core/settings.ts";
 import { currentEnv } from "../geo/country-env.ts";
@@ -28,9 +28,4 @@ export async function callable<N extends FunctionName>(name: N, request: SignedR
       `\nSUCCESS: ${response.success}\nMESSAGE: ${response.message}\nDATA: ${plainText(response.data)}\nMETADATA: ${plainText(response.metadata)}`,
   );
   return response;
-}
-
-/** The time-zone label of the current region, shown beside the daily refresh time. */
-export function utc(): string {
-  return regionZones[currentEnv().region]?.label ?? "";
 }

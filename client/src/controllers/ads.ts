@@ -6,6 +6,11 @@ import { registry } from "../core/registry.ts";
 import { debugLog } from "../helpers/debug.ts";
 import { standardBanner, type AdNetwork, type BannerAd, type BannerAdListener, type InterstitialAd } from "../platform/ads.ts";
 
+export type { BannerAd } from "../platform/ads.ts";
+
+/** The size of the banner the game shows, in logical pixels. */
+export const bannerSize = standardBanner;
+
 /** The ad network's published test banner unit. */
 export const testBannerUnitId = testUnitIds.banner;
 /** The ad network's published test interstitial unit. */

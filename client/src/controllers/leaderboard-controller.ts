@@ -268,6 +268,11 @@ export class LeaderboardController extends Controller {
     if (!this.boardLoading[a]) void this.getLeaderboard({ forcePage: 1 });
   }
 
+  /** Sends sample players to a test service; nothing is waited for or shown. */
+  pumpInData(names: readonly string[]): void {
+    void this.deps.call("pumpInData", { countryCode: currentEnv().country.country_code, icons: [], names: [...names] });
+  }
+
   switchViewDetails(): void {
     this.viewDetails = !this.viewDetails;
     this.update();

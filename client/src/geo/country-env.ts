@@ -1,3 +1,4 @@
+import { regionZones } from "../../../protocol/functions.ts";
 import { homeCountryCode, bannerUnitSetting, interstitialUnitSetting } from "../core/settings.ts";
 import { envRows, type Argb } from "./env-table.ts";
 import { generateUniqueRandomNumbers } from "./random.ts";
@@ -81,4 +82,9 @@ let indexes: readonly number[] | undefined;
 export function stateIndexes(): readonly number[] {
   indexes ??= Object.freeze(generateUniqueRandomNumbers(currentEnv().stateList.length - 1));
   return indexes;
+}
+
+/** The time-zone label of the current region, shown beside the daily refresh time. */
+export function utc(): string {
+  return regionZones[currentEnv().region]?.label ?? "";
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
-import { Ads } from "../../controllers/ads.ts";
+import { Ads, bannerSize, type BannerAd } from "../../controllers/ads.ts";
 import { debugLog } from "../../helpers/debug.ts";
-import { standardBanner, type BannerAd } from "../../platform/ads.ts";
 
 /** The banner at the foot of a game screen: 50 pixels stay reserved until it has loaded. */
 export function AdBannerState() {
@@ -20,11 +19,11 @@ export function AdBannerState() {
   }, []);
 
   const creative = bannerAd?.creative;
-  if (!creative) return <div data-testid="ad-banner-space" style={{ height: standardBanner.height }} />;
+  if (!creative) return <div data-testid="ad-banner-space" style={{ height: bannerSize.height }} />;
   return (
-    <div style={{ display: "flex", justifyContent: "center", alignItems: "flex-start", height: standardBanner.height }}>
+    <div style={{ display: "flex", justifyContent: "center", alignItems: "flex-start", height: bannerSize.height }}>
       <a href={creative.clickUrl} target="_blank" rel="noopener noreferrer" aria-label={creative.alt} style={{ display: "block", lineHeight: 0 }}>
-        <img src={creative.imageUrl} alt={creative.alt} width={standardBanner.width} height={standardBanner.height} draggable={false} />
+        <img src={creative.imageUrl} alt={creative.alt} width={bannerSize.width} height={bannerSize.height} draggable={false} />
       </a>
     </div>
   );

@@ -1,10 +1,10 @@
 import type { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
-import { edgeSymmetric, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
 import { legibleShade } from "../../helpers/contrast.ts";
+import { edgeSymmetric, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
-import { spacer } from "../../widgets/layout.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
+import { spacer } from "../../widgets/layout.tsx";
 import { columns, rowInset } from "./rows.tsx";
 
 /** First letter upper-case, the rest lower-case. */

@@ -5,9 +5,9 @@ import { currentEnv } from "../../geo/country-env.ts";
 import { getContinentName } from "../../geo/names.ts";
 import { continentPicturePath, countryFlagPath } from "../../geo/paths.ts";
 import { edgeSymmetric, insetsCss } from "../../helpers/size.ts";
+import { Txt } from "../../widgets/Txt.tsx";
 import { CustomImage } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { Txt } from "../../widgets/Txt.tsx";
 
 /** The shown board's place: the continent's picture and name, or for state boards the home flag and country. */
 export function BoardHeading({ controller, myUser }: { controller: LeaderboardController; myUser: MyUser }) {

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { playerPseudonym, type JsonMap } from "../../../../protocol/signing.ts";
-import { utc } from "../../api/callable.ts";
 import { ResponseCallable } from "../../api/response-callable.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
 import { appNavigator } from "../../core/app-navigator.ts";
 import { setFlavor } from "../../core/flavor.ts";
 import { registry } from "../../core/registry.ts";
+import { utc } from "../../geo/country-env.ts";
 import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { FirstFetchModel, StatsDataModel } from "../../model/stats.ts";

@@ -1,12 +1,12 @@
-import type { StatsDataModel } from "../../model/stats.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
-import { formatMilliseconds } from "../../helpers/time-format.ts";
 import { edgeSymmetric, h, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
+import { formatMilliseconds } from "../../helpers/time-format.ts";
 import { tr } from "../../i18n/tr.ts";
+import type { StatsDataModel } from "../../model/stats.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
+import { Txt } from "../../widgets/Txt.tsx";
 import { CustomImage } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { Txt } from "../../widgets/Txt.tsx";
 
 /** Column widths in design units, shared by the header, the rows and the own-row card. */
 export const columns = { rank: 30, score: 40, separator: 10, time: 62, final: 60 };

@@ -1,12 +1,12 @@
 import { ArrowRight, Check } from "lucide-react";
 import { m } from "motion/react";
 import type { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
-import type { FirstFetchModel } from "../../model/stats.ts";
 import { edgeSymmetric, h, w, zeroInsets } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
+import type { FirstFetchModel } from "../../model/stats.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
-import { spacer } from "../../widgets/layout.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
+import { spacer } from "../../widgets/layout.tsx";
 import { CrossFade } from "./cross-fade.tsx";
 
 type PanelState = "none" | "submitted" | "open";

@@ -1,8 +1,8 @@
 import { CircleCheck } from "lucide-react";
-import { utc } from "../../api/callable.ts";
+import { utc } from "../../geo/country-env.ts";
 import { tr } from "../../i18n/tr.ts";
-import { ContentDialog, showDialog } from "../../widgets/dialogs.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
+import { ContentDialog, showDialog } from "../../widgets/dialogs.tsx";
 
 /** Tells the player when a submitted best result shows on the board. */
 export function showSubmittedDialog(): void {

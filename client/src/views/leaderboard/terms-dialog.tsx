@@ -1,8 +1,8 @@
-import { utc } from "../../api/callable.ts";
+import { utc } from "../../geo/country-env.ts";
 import { tr } from "../../i18n/tr.ts";
+import { Txt } from "../../widgets/Txt.tsx";
 import { ContentDialog, showDialog } from "../../widgets/dialogs.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { Txt } from "../../widgets/Txt.tsx";
 
 /** How the final score is made, as the player reads it; the quiz engine does the counting. */
 export const finalScoreFormula = "(A x 200) - (B / 10) + (C x 400)";

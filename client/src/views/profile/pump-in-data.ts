@@ -1,5 +1,5 @@
-import { callable } from "../../api/callable.ts";
-import { currentEnv } from "../../geo/country-env.ts";
+import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import { registry } from "../../core/registry.ts";
 
 /** Sample players for filling a test leaderboard. */
 const sampleNames: readonly string[] = [
@@ -47,5 +47,5 @@ const sampleNames: readonly string[] = [
 
 /** Sends the sample players to the test server; no answer is awaited or shown. */
 export function _pumpInData(): void {
-  void callable("pumpInData", { countryCode: currentEnv().country.country_code, icons: [], names: [...sampleNames] });
+  registry.find(LeaderboardController).pumpInData(sampleNames);
 }
