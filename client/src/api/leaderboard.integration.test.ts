@@ -101,7 +101,7 @@ describe("the leaderboard, end to end", () => {
     controller.selectedContinent = 6;
     await controller.submit(controller.statsModel.stats[0]!);
     expect(toasts).toEqual(["success Skor terbaik dikirimkan!"]);
-    expect(controller.submitted[controller.currentIndex]).toBe(true);
+    expect(controller.current.submitted).toBe(true);
 
     const refresh = spawnSync(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "tools/leaderboard-refresh.ts"], { cwd: root, env, encoding: "utf8" });
     expect(refresh.status, refresh.stderr).toBe(0);
@@ -110,7 +110,7 @@ describe("the leaderboard, end to end", () => {
     const rows = controller.currentList;
     expect(rows.map((row) => row.name)).toContain("Rina Wijaya");
     expect(rows.some((row) => row.deviceId === user.deviceId.value)).toBe(false); // pages never hand out identifiers
-    const mine = controller.myEntries[controller.currentIndex]!;
+    const mine = controller.current.myEntry!;
     expect([mine.name, mine.stateCode, mine.finalScore, mine.rank]).toEqual(["Rina Wijaya", "ID-BA", finalScoreOf(pool - 2, milliseconds, pool), rows.findIndex((row) => row.name === "Rina Wijaya") + 1]);
   }, 30_000);
 });

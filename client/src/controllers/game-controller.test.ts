@@ -3,18 +3,16 @@ import { countryTable } from "../geo/tables.ts";
 import { tr } from "../i18n/tr.ts";
 import { StatsDataModel } from "../model/stats.ts";
 import { GameController, sounds, type GameDeps } from "./game-controller.ts";
-import type { LeaderboardController } from "./leaderboard-controller.ts";
 
 function game(category = "world", continentId = 2, best?: number) {
   const saved: unknown[][] = [];
-  const leaderboard = {
-    submitted: [true, true, true],
-    currentIndex: 2,
-    selectedCategory: "",
-    selectedContinent: 0,
+  // the game's board was submitted before this game
+  const submitted = new Map([[`${category}/${continentId}`, true]]);
+  const leaderboard: ReturnType<GameDeps["leaderboard"]> = {
+    show: vi.fn(async () => {}),
+    markUnsubmitted: (board) => void submitted.set(`${board.category}/${board.continentId}`, false),
     getBest: () => (best === undefined ? undefined : new StatsDataModel("me", "me", null, 1, 1, best, new Date())),
-    saveStats: async (...args: unknown[]) => void saved.push(args),
-    getLeaderboard: vi.fn(async () => {}),
+    saveStats: async (...args) => void saved.push(args),
   };
   const played: string[] = [];
   const popUps: { text: string; yes: () => void; close: () => void }[] = [];
@@ -23,7 +21,7 @@ function game(category = "world", continentId = 2, best?: number) {
   let tick: (() => void) | undefined;
   const clock = { advance: (ms: number) => Array.from({ length: ms / 10 }, () => tick?.()) };
   const deps: GameDeps = {
-    leaderboard: () => leaderboard as unknown as LeaderboardController,
+    leaderboard: () => leaderboard,
     playAudio: (asset) => played.push(asset),
     showAds: async (flag) => void (flag.value = true),
     raisePopUp: (text, yes) => {
@@ -37,7 +35,7 @@ function game(category = "world", continentId = 2, best?: number) {
     ticker: { every: (_ms, onTick) => ((tick = onTick), () => (tick = undefined)) },
   };
   const controller = new GameController(category, continentId, deps);
-  return { controller, leaderboard, saved, played, popUps, routes, clock };
+  return { controller, submitted, saved, played, popUps, routes, clock };
 }
 
 const rightIndex = (controller: GameController) => controller.currentFrame!.options.findIndex((option) => option.code === controller.currentFrame!.code);
@@ -83,7 +81,7 @@ describe("setting up a game", () => {
 
 describe("playing", () => {
   it("scores 18 entries with 3 wrong picks in 45,230 ms as 15 and 5677, a new best", () => {
-    const { controller, saved, leaderboard, played, clock } = game("world", 2, 5000);
+    const { controller, saved, submitted, played, clock } = game("world", 2, 5000);
     controller.setupGame();
     controller.startGame();
     for (let frame = 0; frame < 18; frame++) {
@@ -93,7 +91,7 @@ describe("playing", () => {
     }
     expect([controller.isFinished, controller.score, controller.finalScore]).toEqual([true, 15, 5677]);
     expect(controller.isNewBest).toBe(true);
-    expect(leaderboard.submitted[2]).toBe(false);
+    expect(submitted.get("world/2")).toBe(false);
     expect(saved).toEqual([["world", 2, 5677, 45_230, 15]]);
     expect(played.at(0)).toBe(sounds.start);
     expect(played.at(-1)).toBe(sounds.win);
@@ -101,7 +99,7 @@ describe("playing", () => {
   });
 
   it("does not count a tie as a new best, and a wrong pick on the last frame does not end the game", () => {
-    const { controller, leaderboard } = game("world", 2, 600 * 18);
+    const { controller, submitted } = game("world", 2, 600 * 18);
     controller.setupGame();
     controller.startGame();
     for (let frame = 0; frame < 17; frame++) controller.checkAnswer(rightIndex(controller));
@@ -112,7 +110,7 @@ describe("playing", () => {
     // score 17 and 0 ms: 200 × 17 + 400 × 18 = 10,600 < 10,800, no new best
     expect(controller.isFinished).toBe(true);
     expect(controller.isNewBest).toBe(false);
-    expect(leaderboard.submitted[2]).toBe(true);
+    expect(submitted.get("world/2")).toBe(true);
   });
 
   it("locks the options after a right pick until the unlock", async () => {

@@ -1,4 +1,4 @@
-import { answerLockMs, finalScoreOf } from "../../../protocol/boards.ts";
+import { answerLockMs, finalScoreOf, type Board, type Category } from "../../../protocol/boards.ts";
 import { Controller } from "../core/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import type { CountryModel, CountryRecord, StateRecord } from "../geo/records.ts";
@@ -35,7 +35,7 @@ export interface Flag {
 }
 
 export interface GameDeps {
-  leaderboard: () => LeaderboardController;
+  leaderboard: () => Pick<LeaderboardController, "show" | "markUnsubmitted" | "saveStats" | "getBest">;
   playAudio: (asset: string) => void;
   /** the ad step: clears the flag, waits, shows an ad or checks the network, sets the flag; runs onFailure when it may not go on */
   showAds: (flag: Flag, onFailure: () => Promise<void>, waitMs?: number) => Promise<void>;
@@ -99,6 +99,11 @@ export class GameController extends Controller {
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
+  /** the board this game's results go to */
+  get board(): Board {
+    return { category: this.category as Category, continentId: this.continentId };
+  }
+
   get isWorld(): boolean {
     return this.category === "world" || this.category === "worldCapital";
   }
@@ -136,10 +141,8 @@ export class GameController extends Controller {
     this.setupGame();
     this.backgroundShown = true;
     void this.deps.showAds(this.isReady, () => this.quit(), 1000).then(() => this.update());
-    const leaderboard = this.deps.leaderboard();
-    leaderboard.selectedCategory = this.category;
-    leaderboard.selectedContinent = this.continentId;
-    void leaderboard.getLeaderboard({ forcePage: 1 });
+    // the board on the start page is this game's
+    void this.deps.leaderboard().show(this.board);
     this.update();
   }
 
@@ -197,7 +200,8 @@ export class GameController extends Controller {
         const previous = this.prevBestScore;
         this.isNewBest = previous === undefined || previous.finalScore < this.finalScore;
         const leaderboard = this.deps.leaderboard();
-        if (this.isNewBest) leaderboard.submitted[leaderboard.currentIndex] = false;
+        // the new best may be submitted, whatever was submitted of the board before
+        if (this.isNewBest) leaderboard.markUnsubmitted(this.board);
         void leaderboard.saveStats(this.category, this.continentId, this.finalScore, this.milliseconds, this.score);
       }
     } else {

@@ -138,16 +138,16 @@ describe("pages", () => {
       },
     });
     await controller.getLeaderboard();
-    expect(controller.boardLoaded[0]).toBe(true);
-    expect(controller.maxPage[0]).toBe(2);
-    expect(controller.myEntries[0]!.rank).toBe(405);
+    expect(controller.boards[0]!.loaded).toBe(true);
+    expect(controller.boards[0]!.maxPage).toBe(2);
+    expect(controller.boards[0]!.myEntry!.rank).toBe(405);
     expect(controller.paginate({ pixels: 85, maxScrollExtent: 100 })).toBe(false);
     expect(controller.paginate({ pixels: 91, maxScrollExtent: 100 })).toBe(true);
     expect(controller.paginate({ pixels: 100, maxScrollExtent: 100 })).toBe(false);
     expect(names()).toEqual(["getLeaderboard", "getLeaderboardMe", "getLeaderboard"]);
     expect(calls[2]!.data.page).toBe(2);
     release(ok(page(2)));
-    await vi.waitFor(() => expect(controller.leaderboards[0]!.pages.map((held) => held.page)).toEqual([1, 2]));
+    await vi.waitFor(() => expect(controller.boards[0]!.leaderboard.pages.map((held) => held.page)).toEqual([1, 2]));
     expect(controller.currentList).toHaveLength(2);
   });
 
@@ -155,8 +155,8 @@ describe("pages", () => {
     const { controller } = setup({ answers: { getLeaderboard: () => ok(page(1)) } });
     await controller.getLeaderboard();
     await controller.getLeaderboard();
-    expect(controller.leaderboards[0]!.pages).toHaveLength(1);
-    expect(controller.maxPage[0]).toBe(2);
+    expect(controller.boards[0]!.leaderboard.pages).toHaveLength(1);
+    expect(controller.boards[0]!.maxPage).toBe(2);
   });
 
   it("sends nothing, not even the own-row request, when a forced page is there", async () => {
@@ -170,7 +170,7 @@ describe("pages", () => {
   it("shows an empty board as loaded after MAX_PAGE 0, and asks for it no more", async () => {
     const { controller, names } = setup({ answers: { getLeaderboard: () => ok(null, "MAX_PAGE", { total_page: 0 }) } });
     controller.filterByContinent(5);
-    await vi.waitFor(() => expect(controller.boardLoaded[5]).toBe(true));
+    await vi.waitFor(() => expect(controller.boards[5]!.loaded).toBe(true));
     expect(controller.currentList).toEqual([]);
     controller.filterByContinent(0);
     controller.filterByContinent(5);
@@ -181,9 +181,9 @@ describe("pages", () => {
     const { controller, toasts, deps } = setup();
     controller.filterByContinent(3);
     expect(deps.closeTopRoute).toHaveBeenCalledOnce();
-    await vi.waitFor(() => expect(controller.myEntryFetched[3]).toBe(true));
+    await vi.waitFor(() => expect(controller.boards[3]!.myEntryFetched).toBe(true));
     expect(toasts).toEqual(["error Client Error : no service"]);
-    expect(controller.boardLoading[3]).toBe(true);
+    expect(controller.boards[3]!.loading).toBe(true);
     controller.filterByCategory("state");
     expect([controller.selectedContinent, controller.currentIndex]).toEqual([0, 14]);
   });
@@ -210,7 +210,7 @@ describe("submit", () => {
   it("sends the result with the current name and state, marks the board, then explains after 600 ms", async () => {
     const { controller, deps, toasts, calls } = setup({ user: { name: "Rina", stateCode: "ID-BA" }, answers: { submitLeaderboard: () => ok(null, "Best score submitted!") } });
     let markedBeforeWait = false;
-    deps.wait = vi.fn(async () => void (markedBeforeWait = controller.submitted[0]!));
+    deps.wait = vi.fn(async () => void (markedBeforeWait = controller.boards[0]!.submitted));
     await controller.submit(best());
     expect(Object.keys(calls[0]!.data)).toEqual(["countryCode", "category", "continentId", "deviceId", "name", "stateCode", "score", "milliseconds", "finalScore"]);
     expect(calls[0]!.data).toMatchObject({ name: "Rina", stateCode: "ID-BA", finalScore: 142800 });

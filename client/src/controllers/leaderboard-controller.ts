@@ -1,5 +1,5 @@
-import { boards, isStateCategory, pageSize } from "../../../protocol/boards.ts";
-import { pageLimitMessage, totalPageKey, type FunctionName, type FunctionRequest } from "../../../protocol/functions.ts";
+import { boards, isStateCategory, pageSize, type Board } from "../../../protocol/boards.ts";
+import { pageLimitMessage, totalPageKey, type FunctionRequest } from "../../../protocol/functions.ts";
 import { playerPseudonym } from "../../../protocol/signing.ts";
 import type { ResponseCallable } from "../api/response-callable.ts";
 import { Controller } from "../core/controller.ts";
@@ -7,13 +7,12 @@ import { currentEnv } from "../geo/country-env.ts";
 import { debugLog } from "../helpers/debug.ts";
 import { tr } from "../i18n/tr.ts";
 import { FirstFetchModel, LeaderboardModel, SingleLeaderboardModel, StatsDataModel, StatsModel } from "../model/stats.ts";
-import { Database } from "../store/database.ts";
+import { BestResults, type BestResultsDeps } from "./best-results.ts";
 import type { MyUser } from "./my-user.ts";
 
 /** What the controller needs from the rest of the game; tests hand in fakes. */
-export interface LeaderboardDeps {
-  user: () => MyUser;
-  call: <N extends FunctionName>(name: N, data: FunctionRequest<N>) => Promise<ResponseCallable>;
+export interface LeaderboardDeps extends BestResultsDeps {
+  user: () => Pick<MyUser, "countryCode" | "deviceId" | "name" | "stateCode" | "ready">;
   toast: { success(text: string): unknown; error(text: string): unknown };
   loading: { show(): void; removeAll(): void };
   /** opens the name dialog; settles when it closes */
@@ -38,12 +37,45 @@ export interface ScrollMetrics {
 /** Pause between a successful submission and its explanation. */
 export const submittedDialogDelayMs = 600;
 
-const perBoard = <T>(value: T): T[] => boards.map(() => value);
+/** One leaderboard as the game holds it between screens: its pages, the player's own row, and how its requests stand. */
+export class BoardState {
+  /** the pages loaded so far, one per page number, ascending */
+  readonly leaderboard: LeaderboardModel;
+  /** the player's own row on the board, with its rank */
+  myEntry: StatsDataModel | undefined = undefined;
+  /** the own-row request has completed at least once */
+  myEntryFetched = false;
+  /** the best result of the board was submitted */
+  submitted = false;
+  /** a page request has succeeded */
+  loaded = false;
+  /** a page request is in flight */
+  loading = false;
+  /** the last page request failed: the board offers to ask again instead of waiting */
+  loadFailed = false;
+  /** the page the next request asks for */
+  currentPage = 1;
+  /** scrolling asks for more pages only while currentPage is below this */
+  maxPage = 1;
+
+  constructor(readonly board: Board) {
+    this.leaderboard = new LeaderboardModel(board.category, board.continentId);
+  }
+
+  /** The rows of all pages, page after page. */
+  get rows(): StatsDataModel[] {
+    return this.leaderboard.pages.flatMap((page) => page.data);
+  }
+
+  holds(page: number): boolean {
+    return this.leaderboard.pages.some((held) => held.page === page);
+  }
+}
 
 /** The device's best results and the 16 leaderboards, for every screen that shows them. */
 export class LeaderboardController extends Controller {
-  /** the device's best results */
-  statsModel = new StatsModel();
+  /** the device's best results of every board */
+  readonly bests: BestResults;
   /** the category buttons of the leaderboard */
   readonly categories: readonly string[] = ["world", "worldCapital", ...(currentEnv().stateList.length > 0 ? ["state", "stateCapital"] : [])];
   /** the rows of the continent sheet */
@@ -55,145 +87,108 @@ export class LeaderboardController extends Controller {
   /** rows show score and time besides the final score */
   viewDetails = false;
   /** the boards, in the shared board order */
-  readonly leaderboards: LeaderboardModel[] = boards.map((board) => new LeaderboardModel(board.category, board.continentId));
-  /** the player's own row on each board, with its rank */
-  readonly myEntries: (StatsDataModel | undefined)[] = perBoard(undefined);
-  /** the own-row request of a board has completed at least once */
-  readonly myEntryFetched: boolean[] = perBoard(false);
-  /** the best result of a board was submitted */
-  readonly submitted: boolean[] = perBoard(false);
-  /** a page request of a board has succeeded */
-  readonly boardLoaded: boolean[] = perBoard(false);
-  /** a page request of a board is in flight */
-  readonly boardLoading: boolean[] = perBoard(false);
-  /** the last page request of a board failed: the board offers to ask again instead of waiting */
-  readonly loadFailed: boolean[] = perBoard(false);
-  /** the page the next request of a board asks for */
-  readonly currentPage: number[] = perBoard(1);
-  /** scrolling asks for more pages of a board only while currentPage is below this */
-  readonly maxPage: number[] = perBoard(1);
+  readonly boards: readonly BoardState[] = boards.map((board) => new BoardState(board));
 
   constructor(private readonly deps: LeaderboardDeps) {
     super();
+    this.bests = new BestResults(deps, () => this.update());
   }
 
+  /** Index of the shown board in `boards`. */
   get currentIndex(): number {
-    return this.leaderboards.findIndex((board) => board.category === this.selectedCategory && board.continentId === this.selectedContinent);
+    return this.boards.findIndex(({ board }) => board.category === this.selectedCategory && board.continentId === this.selectedContinent);
   }
 
+  /** The shown board. */
+  get current(): BoardState {
+    return this.boards[this.currentIndex]!;
+  }
+
+  /** The rows of the shown board. */
   get currentList(): StatsDataModel[] {
-    return this.leaderboards[this.currentIndex]!.pages.flatMap((page) => page.data);
+    return this.current.rows;
+  }
+
+  get statsModel(): StatsModel {
+    return this.bests.statsModel;
   }
 
   override onReady(): void {
     void this.loadBestResults();
   }
 
-  /** Loads the stored best results, then, until a first fetch has succeeded, merges the server's. */
-  async loadBestResults(): Promise<void> {
-    const firstDone = await Database.get("app", "first_done");
-    const stored = await Database.get("statistics", "statistics");
-    if (stored === undefined || stored === null) await Database.save("statistics", "statistics", this.statsModel.toJson());
-    const storedModel = readStats(stored);
-    // stored results are kept even before a first fetch succeeded; the server's merge into them
-    if (storedModel) this.statsModel = storedModel;
-    if (firstDone !== true || !storedModel) {
-      await this.deps.user().ready;
-      await this.getServerHighscores();
-    }
-    this.update();
+  loadBestResults(): Promise<void> {
+    return this.bests.loadBestResults();
   }
 
-  async getServerHighscores(): Promise<void> {
-    const user = this.deps.user();
-    const countryCode = user.countryCode.value;
-    const deviceId = user.deviceId.value;
-    if (countryCode === undefined || deviceId === undefined) return;
-    const response = await this.deps.call("firstFetch", { countryCode, deviceId });
-    if (!response.success) return;
-    let results: FirstFetchModel[];
-    try {
-      results = (response.data as unknown[]).map((entry) => FirstFetchModel.fromJson(entry));
-    } catch (error) {
-      debugLog("firstFetch answer unreadable: " + String(error));
-      return;
-    }
-    for (const best of results) await this.saveStats(best.category, best.continentId, best.data.finalScore, best.data.milliseconds, best.data.score);
-    void Database.save("app", "first_done", true);
+  getServerHighscores(): Promise<void> {
+    return this.bests.getServerHighscores();
   }
 
-  /** Keeps a result when it beats the stored best of its board; a tie keeps the older one. */
-  async saveStats(category: string, continentId: number, finalScore: number, milliseconds: number, score: number): Promise<void> {
-    const user = this.deps.user();
-    const deviceId = user.deviceId.value;
-    if (deviceId === undefined) return;
-    const row = new StatsDataModel(deviceId, user.name.value ?? deviceId, user.stateCode.value ?? null, score, milliseconds, finalScore, new Date());
-    const entry = new FirstFetchModel(category, continentId, row);
-    const stats = this.statsModel.stats;
-    const index = stats.findIndex((best) => best.category === category && best.continentId === continentId);
-    if (index < 0) {
-      stats.push(entry);
-    } else if (stats[index]!.data.finalScore >= finalScore) {
-      this.update();
-      return;
-    } else {
-      stats[index] = entry;
-    }
-    void Database.save("statistics", "statistics", this.statsModel.toJson());
-    this.update();
+  saveStats(category: string, continentId: number, finalScore: number, milliseconds: number, score: number): Promise<void> {
+    return this.bests.saveStats(category, continentId, finalScore, milliseconds, score);
   }
 
-  /** The stored best of a board, if any. */
   getBest(category: string, continentId: number): StatsDataModel | undefined {
-    return this.statsModel.stats.find((best) => best.category === category && best.continentId === continentId)?.data;
+    return this.bests.getBest(category, continentId);
+  }
+
+  /** The stored best of the shown board, as the submission takes it. */
+  get shownBest(): FirstFetchModel | undefined {
+    return this.bests.entryOf(this.selectedCategory, this.selectedContinent);
+  }
+
+  /** Shows a board, as a game does for its own, and loads its first page unless it is held. */
+  show(board: Board): Promise<void> {
+    this.selectedCategory = board.category;
+    this.selectedContinent = board.continentId;
+    return this.getLeaderboard({ forcePage: 1 });
+  }
+
+  /** A new best of the board may be submitted again. */
+  markUnsubmitted(board: Board): void {
+    this.stateOf(board).submitted = false;
   }
 
   /** Loads a page of the shown board and the player's own row on it. */
   async getLeaderboard({ forcePage }: { forcePage?: number } = {}): Promise<void> {
-    const a = this.currentIndex;
-    const board = this.leaderboards[a]!;
-    if (forcePage !== undefined && board.pages.some((page) => page.page === forcePage)) return;
-    const user = this.deps.user();
-    this.boardLoading[a] = true;
-    if (this.loadFailed[a]) {
-      this.loadFailed[a] = false;
+    // fixed before any wait: a change of selection meanwhile does not misfile the answer
+    const state = this.current;
+    if (forcePage !== undefined && state.holds(forcePage)) return;
+    state.loading = true;
+    if (state.loadFailed) {
+      state.loadFailed = false;
       this.update();
     }
-    const response = await this.deps.call("getLeaderboard", {
-      countryCode: user.countryCode.value ?? null,
-      category: board.category,
-      continentId: board.continentId,
-      page: this.currentPage[a]!,
-    });
+    const response = await this.deps.call("getLeaderboard", { ...this.boardData(state), page: state.currentPage });
     if (response.success) {
       // an answer that cannot be read ends the load here, the board still in flight
-      if (!this.receivePage(a, response)) return;
-      this.boardLoading[a] = false;
-      this.boardLoaded[a] = true;
+      if (!this.receivePage(state, response)) return;
+      state.loading = false;
+      state.loaded = true;
       this.update();
     } else {
-      this.loadFailed[a] = true;
+      state.loadFailed = true;
       this.deps.toast.error(response.message);
       this.update();
     }
-    await this.getMyEntry(a);
+    await this.getMyEntry(state);
   }
 
-  // Files a page answer under board a; false when the answer cannot be read.
-  private receivePage(a: number, response: ResponseCallable): boolean {
-    const board = this.leaderboards[a]!;
+  // Files a page answer under its board; false when the answer cannot be read.
+  private receivePage(state: BoardState, response: ResponseCallable): boolean {
     try {
       if (response.message === pageLimitMessage) {
         const total = (response.metadata as Record<string, unknown> | null)?.[totalPageKey];
         if (typeof total !== "number" || !Number.isInteger(total)) throw new TypeError(`"${totalPageKey}" is not an integer`);
-        this.maxPage[a] = total;
+        state.maxPage = total;
         return true;
       }
       const page = SingleLeaderboardModel.fromJson(response.data);
-      if (!board.pages.some((held) => held.page === page.page)) {
-        board.pages.push(page);
-        board.pages.sort((x, y) => x.page - y.page);
-        this.maxPage[a]! += 1;
+      if (!state.holds(page.page)) {
+        state.leaderboard.pages.push(page);
+        state.leaderboard.pages.sort((x, y) => x.page - y.page);
+        state.maxPage += 1;
       }
       return true;
     } catch (error) {
@@ -202,17 +197,10 @@ export class LeaderboardController extends Controller {
     }
   }
 
-  private async getMyEntry(a: number): Promise<void> {
-    if (this.myEntries[a] !== undefined) return;
-    const board = this.leaderboards[a]!;
-    const user = this.deps.user();
-    const deviceId = user.deviceId.value;
-    const response = await this.deps.call("getLeaderboardMe", {
-      countryCode: user.countryCode.value ?? null,
-      category: board.category,
-      continentId: board.continentId,
-      deviceId: deviceId ?? null,
-    });
+  private async getMyEntry(state: BoardState): Promise<void> {
+    if (state.myEntry !== undefined) return;
+    const deviceId = this.deps.user().deviceId.value;
+    const response = await this.deps.call("getLeaderboardMe", { ...this.boardData(state), deviceId: deviceId ?? null });
     if (response.success && deviceId !== undefined) {
       try {
         const page = SingleLeaderboardModel.fromJson(response.data);
@@ -222,30 +210,32 @@ export class LeaderboardController extends Controller {
         if (index >= 0) {
           const row = page.data[index]!;
           row.rank = (page.page - 1) * pageSize + index + 1;
-          this.myEntries[a] = row;
+          state.myEntry = row;
         }
       } catch (error) {
         debugLog("getLeaderboardMe answer unreadable: " + String(error));
       }
     }
-    this.myEntryFetched[a] = true;
+    state.myEntryFetched = true;
     this.update();
+  }
+
+  private boardData(state: BoardState): Pick<FunctionRequest<"getLeaderboard">, "countryCode" | "category" | "continentId"> {
+    return { countryCode: this.deps.user().countryCode.value ?? null, category: state.board.category, continentId: state.board.continentId };
   }
 
   /** Asks for the next page when the list is scrolled to its end; true when it asked. */
   paginate(metrics: ScrollMetrics): boolean {
-    try {
-      const a = this.currentIndex;
-      const nearEnd = metrics.pixels > metrics.maxScrollExtent - this.deps.heightUnits(10);
-      if (!nearEnd || this.boardLoading[a] || this.leaderboards[a]!.pages.length === 0 || this.currentPage[a]! >= this.maxPage[a]!) return false;
-      this.currentPage[a]! += 1;
-      this.boardLoading[a] = true;
-      this.update();
-      void this.getLeaderboard();
-      return true;
-    } catch {
-      return false;
-    }
+    // a notification without its numbers asks for nothing
+    if (!Number.isFinite(metrics.pixels) || !Number.isFinite(metrics.maxScrollExtent)) return false;
+    const state = this.current;
+    const nearEnd = metrics.pixels > metrics.maxScrollExtent - this.deps.heightUnits(10);
+    if (!nearEnd || state.loading || state.leaderboard.pages.length === 0 || state.currentPage >= state.maxPage) return false;
+    state.currentPage += 1;
+    state.loading = true;
+    this.update();
+    void this.getLeaderboard();
+    return true;
   }
 
   filterByCategory(category: string): void {
@@ -263,19 +253,19 @@ export class LeaderboardController extends Controller {
   }
 
   private loadShownBoard(): void {
-    const a = this.currentIndex;
-    if (this.maxPage[a]! <= 0) return;
-    if (!this.boardLoading[a]) void this.getLeaderboard({ forcePage: 1 });
-  }
-
-  /** Sends sample players to a test service; nothing is waited for or shown. */
-  pumpInData(names: readonly string[]): void {
-    void this.deps.call("pumpInData", { countryCode: currentEnv().country.country_code, icons: [], names: [...names] });
+    const state = this.current;
+    if (state.maxPage <= 0) return;
+    if (!state.loading) void this.getLeaderboard({ forcePage: 1 });
   }
 
   switchViewDetails(): void {
     this.viewDetails = !this.viewDetails;
     this.update();
+  }
+
+  /** Sends sample players to a test service; nothing is waited for or shown. */
+  pumpInData(names: readonly string[]): void {
+    void this.deps.call("pumpInData", { countryCode: currentEnv().country.country_code, icons: [], names: [...names] });
   }
 
   /** Sends the best result of the shown board, asking first for a missing name or state. */
@@ -292,7 +282,7 @@ export class LeaderboardController extends Controller {
       await this.deps.openEditState();
       if (!user.stateCode.value) return;
     }
-    const a = this.currentIndex;
+    const state = this.current;
     const data: FunctionRequest<"submitLeaderboard"> = {
       countryCode: user.countryCode.value ?? null,
       category: best.category,
@@ -312,20 +302,13 @@ export class LeaderboardController extends Controller {
       return;
     }
     this.deps.toast.success(response.message);
-    this.submitted[a] = true;
+    state.submitted = true;
     this.update();
     await this.deps.wait(submittedDialogDelayMs);
     this.deps.showSubmittedDialog();
   }
-}
 
-// A stored value that cannot be read must never stop the game: it counts as none.
-function readStats(stored: unknown): StatsModel | undefined {
-  if (stored === undefined || stored === null) return undefined;
-  try {
-    return StatsModel.fromJson(stored);
-  } catch (error) {
-    debugLog("stored best results unreadable: " + String(error));
-    return undefined;
+  private stateOf(board: Board): BoardState {
+    return this.boards.find((state) => state.board.category === board.category && state.board.continentId === board.continentId)!;
   }
 }

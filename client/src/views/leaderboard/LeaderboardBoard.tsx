@@ -29,7 +29,7 @@ export interface LeaderboardBoardProps {
 /** The shown board of the controller: header, rows, the player's own row and the submit panel. */
 export function LeaderboardBoard({ controller: given, compact = false, style }: LeaderboardBoardProps) {
   const controller = useController(given ?? registry.find(LeaderboardController));
-  const a = controller.currentIndex;
+  const board = controller.current;
   return (
     <div
       data-testid="leaderboard-board"
@@ -49,26 +49,21 @@ export function LeaderboardBoard({ controller: given, compact = false, style }: 
       {spacer({ height: 6 })}
       <div aria-hidden="true" style={{ height: 1, background: "#ffffff", flexShrink: 0 }} />
       <RowsArea controller={controller} compact={compact} />
-      {controller.myEntries[a] ? (
-        <OwnRowCard entry={controller.myEntries[a]} viewDetails={controller.viewDetails} />
-      ) : controller.myEntryFetched[a] ? null : (
-        <ThinProgressBar />
-      )}
-      {controller.myEntryFetched[a] ? <SubmitPanel controller={controller} compact={compact} /> : null}
+      {board.myEntry ? <OwnRowCard entry={board.myEntry} viewDetails={controller.viewDetails} /> : board.myEntryFetched ? null : <ThinProgressBar />}
+      {board.myEntryFetched ? <SubmitPanel controller={controller} compact={compact} /> : null}
     </div>
   );
 }
 
 function RowsArea({ controller, compact }: { controller: LeaderboardController; compact: boolean }) {
-  const a = controller.currentIndex;
-  const rows = controller.currentList;
-  const failed = controller.loadFailed[a]!;
-  const state = rows.length > 0 ? "rows" : failed ? "failed" : !controller.boardLoaded[a] ? "loading" : "empty";
+  const board = controller.current;
+  const rows = board.rows;
+  const state = rows.length > 0 ? "rows" : board.loadFailed ? "failed" : !board.loaded ? "loading" : "empty";
   // pages carry pseudonyms, and so does the own row, so the two compare directly
-  const ownId = controller.myEntries[a]?.deviceId;
+  const ownId = board.myEntry?.deviceId;
   return (
     // a new board starts its own list, scrolled to the top
-    <CrossFade stateKey={`${a}:${state}`} style={{ flex: 1, minHeight: 0 }}>
+    <CrossFade stateKey={`${controller.currentIndex}:${state}`} style={{ flex: 1, minHeight: 0 }}>
       {state === "loading" ? (
         <div data-testid="board-loading" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <LoadingSpinner />
@@ -78,9 +73,9 @@ function RowsArea({ controller, compact }: { controller: LeaderboardController; 
           {rows.map((row, index) => (
             <LeaderboardRow key={index} row={row} index={index} own={ownId !== undefined && row.deviceId === ownId} viewDetails={controller.viewDetails} />
           ))}
-          {failed ? (
+          {board.loadFailed ? (
             <RetryButton onTap={() => void controller.getLeaderboard()} />
-          ) : controller.boardLoading[a] ? (
+          ) : board.loading ? (
             <div data-testid="next-page-loading" style={{ height: h(20), flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
               <LoadingLinearBounce size={h(20) / 0.8} />
             </div>

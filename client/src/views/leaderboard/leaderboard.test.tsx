@@ -145,7 +145,7 @@ describe("submit panel", () => {
     if (local !== undefined) controller.statsModel.stats.push(best(local));
     renderApp(<Leaderboard />);
     await act(() => controller.getLeaderboard());
-    await waitFor(() => expect(controller.myEntryFetched[0]).toBe(true));
+    await waitFor(() => expect(controller.boards[0]!.myEntryFetched).toBe(true));
     expect(screen.queryByRole("progressbar", { name: label("own_row_loading") })).toBeNull();
     if (shown) expect(await screen.findByText(`${local} ${tr("pts")}`)).toBeTruthy();
     expect(Boolean(submitButton())).toBe(shown);

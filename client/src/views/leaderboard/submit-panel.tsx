@@ -14,21 +14,16 @@ type PanelState = "none" | "submitted" | "open";
 /** What the panel offers: nothing when there is no best or the server holds one as good. */
 export function panelState(controller: LeaderboardController, best: FirstFetchModel | undefined): PanelState {
   if (!best) return "none";
-  const mine = controller.myEntries[controller.currentIndex];
-  if (mine && mine.finalScore >= best.data.finalScore) return "none";
-  return controller.submitted[controller.currentIndex] ? "submitted" : "open";
-}
-
-/** The stored best of the shown board, as the submission takes it. */
-export function shownBest(controller: LeaderboardController): FirstFetchModel | undefined {
-  return controller.statsModel.stats.find((best) => best.category === controller.selectedCategory && best.continentId === controller.selectedContinent);
+  const { myEntry, submitted } = controller.current;
+  if (myEntry && myEntry.finalScore >= best.data.finalScore) return "none";
+  return submitted ? "submitted" : "open";
 }
 
 const points = (best: FirstFetchModel) => `${best.data.finalScore} ${tr("pts")}`;
 
 /** The panel for sending the device's best result of the shown board. */
 export function SubmitPanel({ controller, compact }: { controller: LeaderboardController; compact: boolean }) {
-  const best = shownBest(controller);
+  const best = controller.shownBest;
   const state = panelState(controller, best);
   return (
     <CrossFade stateKey={state} durationMs={200}>

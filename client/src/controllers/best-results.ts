@@ -1,0 +1,99 @@
+import type { FunctionName, FunctionRequest } from "../../../protocol/functions.ts";
+import type { ResponseCallable } from "../api/response-callable.ts";
+import { debugLog } from "../helpers/debug.ts";
+import { FirstFetchModel, StatsDataModel, StatsModel } from "../model/stats.ts";
+import { Database } from "../store/database.ts";
+import type { MyUser } from "./my-user.ts";
+
+/** What the best results need of the player and the service. */
+export interface BestResultsDeps {
+  user: () => Pick<MyUser, "countryCode" | "deviceId" | "name" | "stateCode" | "ready">;
+  call: <N extends FunctionName>(name: N, data: FunctionRequest<N>) => Promise<ResponseCallable>;
+}
+
+/** The device's best result of each board: loaded at start-up, fetched once from the service, kept in the store. */
+export class BestResults {
+  /** the device's best results */
+  statsModel = new StatsModel();
+
+  constructor(
+    private readonly deps: BestResultsDeps,
+    /** told after every change that screens must show */
+    private readonly changed: () => void,
+  ) {}
+
+  /** Loads the stored best results, then, until a first fetch has succeeded, merges the server's. */
+  async loadBestResults(): Promise<void> {
+    const firstDone = await Database.get("app", "first_done");
+    const stored = await Database.get("statistics", "statistics");
+    if (stored === undefined || stored === null) await Database.save("statistics", "statistics", this.statsModel.toJson());
+    const storedModel = readStats(stored);
+    // stored results are kept even before a first fetch succeeded; the server's merge into them
+    if (storedModel) this.statsModel = storedModel;
+    if (firstDone !== true || !storedModel) {
+      await this.deps.user().ready;
+      await this.getServerHighscores();
+    }
+    this.changed();
+  }
+
+  async getServerHighscores(): Promise<void> {
+    const user = this.deps.user();
+    const countryCode = user.countryCode.value;
+    const deviceId = user.deviceId.value;
+    if (countryCode === undefined || deviceId === undefined) return;
+    const response = await this.deps.call("firstFetch", { countryCode, deviceId });
+    if (!response.success) return;
+    let results: FirstFetchModel[];
+    try {
+      results = (response.data as unknown[]).map((entry) => FirstFetchModel.fromJson(entry));
+    } catch (error) {
+      debugLog("firstFetch answer unreadable: " + String(error));
+      return;
+    }
+    for (const best of results) await this.saveStats(best.category, best.continentId, best.data.finalScore, best.data.milliseconds, best.data.score);
+    void Database.save("app", "first_done", true);
+  }
+
+  /** Keeps a result when it beats the stored best of its board; a tie keeps the older one. */
+  async saveStats(category: string, continentId: number, finalScore: number, milliseconds: number, score: number): Promise<void> {
+    const user = this.deps.user();
+    const deviceId = user.deviceId.value;
+    if (deviceId === undefined) return;
+    const row = new StatsDataModel(deviceId, user.name.value ?? deviceId, user.stateCode.value ?? null, score, milliseconds, finalScore, new Date());
+    const entry = new FirstFetchModel(category, continentId, row);
+    const stats = this.statsModel.stats;
+    const index = stats.findIndex((best) => best.category === category && best.continentId === continentId);
+    if (index < 0) {
+      stats.push(entry);
+    } else if (stats[index]!.data.finalScore >= finalScore) {
+      this.changed();
+      return;
+    } else {
+      stats[index] = entry;
+    }
+    void Database.save("statistics", "statistics", this.statsModel.toJson());
+    this.changed();
+  }
+
+  /** The stored best of a board, if any. */
+  getBest(category: string, continentId: number): StatsDataModel | undefined {
+    return this.entryOf(category, continentId)?.data;
+  }
+
+  /** The stored best of a board with its board, as a submission takes it. */
+  entryOf(category: string, continentId: number): FirstFetchModel | undefined {
+    return this.statsModel.stats.find((best) => best.category === category && best.continentId === continentId);
+  }
+}
+
+// A stored value that cannot be read must never stop the game: it counts as none.
+function readStats(stored: unknown): StatsModel | undefined {
+  if (stored === undefined || stored === null) return undefined;
+  try {
+    return StatsModel.fromJson(stored);
+  } catch (error) {
+    debugLog("stored best results unreadable: " + String(error));
+    return undefined;
+  }
+}
