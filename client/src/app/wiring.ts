@@ -50,18 +50,20 @@ function leaderboardDeps(): LeaderboardDeps {
 }
 
 function adStepDeps(): AdStepDeps {
-  return { ads: Ads.to, isConnected: () => isConnected(platform().connectivity), showNoInternetDialog, wait };
+  return { ads: Ads.to, isConnected: () => isConnected(platform().connectivity), wait };
 }
 
 function gameDeps(routeKey: string): GameDeps {
   return {
     leaderboard: () => registry.find(LeaderboardController),
     playAudio: (asset) => platform().audio.play(asset),
-    showAds: (flag, onFailure, waitMs) => showAds(flag, onFailure, waitMs ?? 0, adStepDeps()),
+    showAds: (waitMs) => showAds(waitMs, adStepDeps()),
+    showNoInternetDialog,
     raisePopUp: (text, onYes, continentId) => raisePopUp(text, onYes, getContinentColor(continentId, 1)),
     topRouteName: () => appNavigator().top?.name,
     back: () => void appNavigator().pop(),
     leave: () => void appNavigator().popThrough(routeKey),
+    countryName: () => registry.find(MyUser).myCountry?.name,
   };
 }
 

@@ -28,32 +28,20 @@ describe("the ad step (showAds)", () => {
     { desc: "an ad loaded earlier shows after the wait, and the step ends as soon as it is on screen", fill: true, kind: "wifi", waitMs: 1000, result: true, endsAtMs: 1010 },
     { desc: "an ad loaded earlier shows even without a network", fill: true, kind: "none", waitMs: 0, result: true, endsAtMs: 10 },
     { desc: "no fill with Wi-Fi goes on without an ad after two 2 s waits", fill: false, kind: "wifi", waitMs: 0, result: true, endsAtMs: 4000 },
-    { desc: "no ad and no network closes the game and tells the player", fill: false, kind: "none", waitMs: 1000, result: false, endsAtMs: 5000 },
+    { desc: "no ad and no network does not let the game go on", fill: false, kind: "none", waitMs: 1000, result: false, endsAtMs: 5000 },
     { desc: "no ad and only Bluetooth counts as no network", fill: false, kind: "bluetooth", waitMs: 0, result: false, endsAtMs: 4000 },
   ] as const)("$desc", async ({ fill, kind, waitMs, result, endsAtMs }) => {
     const ads = adsOn(fakeAdNetwork({ fill }));
     // the load started at registration has settled
     await vi.advanceTimersByTimeAsync(100);
-    const events: string[] = [];
-    const flag = { value: true };
-    const onFailure = async () => {
-      events.push("quit started");
-      await sleep(50);
-      events.push("quit done");
-    };
-    const deps = { ads: () => ads, isConnected: () => isConnected(fakeConnectivity(kind)), showNoInternetDialog: () => void events.push("dialog"), wait: sleep };
-    const step = showAds(flag, onFailure, waitMs, deps);
-    expect(flag.value).toBe(false);
+    const deps = { ads: () => ads, isConnected: () => isConnected(fakeConnectivity(kind)), wait: sleep };
+    let ended: boolean | undefined;
+    void showAds(waitMs, deps).then((value) => (ended = value));
 
-    const ended = () => flag.value || events.length > 0;
     await vi.advanceTimersByTimeAsync(endsAtMs - 1);
-    expect(ended()).toBe(false);
+    expect(ended).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(ended()).toBe(true);
-    expect(flag.value).toBe(result);
-    await vi.advanceTimersByTimeAsync(50);
-    await step;
-    expect(events).toEqual(result ? [] : ["quit started", "quit done", "dialog"]);
+    expect(ended).toBe(result);
   });
 
   it.each<[ConnectionKind, boolean]>([

@@ -23,7 +23,8 @@ function game(category = "world", continentId = 2, best?: number) {
   const deps: GameDeps = {
     leaderboard: () => leaderboard,
     playAudio: (asset) => played.push(asset),
-    showAds: async (flag) => void (flag.value = true),
+    showAds: async () => true,
+    showNoInternetDialog: () => void routes.push("no-internet dialog"),
     raisePopUp: (text, yes) => {
       routes.push("pop-up");
       return new Promise((close) => popUps.push({ text, yes, close: () => (routes.splice(routes.indexOf("pop-up"), 1), close()) }));
@@ -31,11 +32,12 @@ function game(category = "world", continentId = 2, best?: number) {
     topRouteName: () => routes.at(-1),
     back: () => void routes.pop(),
     leave: () => void routes.splice(routes.indexOf("/FlagGame")),
+    countryName: () => "Indonesia",
     wait: async () => {},
     ticker: { every: (_ms, onTick) => ((tick = onTick), () => (tick = undefined)) },
   };
   const controller = new GameController(category, continentId, deps);
-  return { controller, submitted, saved, played, popUps, routes, clock };
+  return { controller, submitted, saved, played, popUps, routes, clock, deps };
 }
 
 const rightIndex = (controller: GameController) => controller.currentFrame!.options.findIndex((option) => option.code === controller.currentFrame!.code);
@@ -167,6 +169,14 @@ describe("leaving", () => {
     popUps[1]!.yes();
     expect(routes).toEqual(["/HomePage"]);
     expect(controller.isStarting).toBe(true);
+  });
+
+  it("closes the game and then tells the player when the ad step does not let it go on", async () => {
+    const { controller, routes, deps } = game();
+    deps.showAds = async () => false;
+    controller.onReady();
+    await vi.waitFor(() => expect(routes).toEqual(["/HomePage", "no-internet dialog"]));
+    expect(controller.isReady).toBe(false);
   });
 
   it("plays again with a fresh pool, waiting for a new ad step", () => {

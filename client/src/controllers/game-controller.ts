@@ -1,6 +1,7 @@
 import { answerLockMs, finalScoreOf, type Board, type Category } from "../../../protocol/boards.ts";
 import { Controller } from "../core/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
+import { getContinentName } from "../geo/names.ts";
 import type { CountryModel, CountryRecord, StateRecord } from "../geo/records.ts";
 import { countryTable } from "../geo/tables.ts";
 import { tr } from "../i18n/tr.ts";
@@ -29,18 +30,17 @@ export interface FrameModel {
   options: CountryModel[];
 }
 
-/** A flag that the ad step sets; the game's isReady. */
-export interface Flag {
-  value: boolean;
-}
-
 export interface GameDeps {
   leaderboard: () => Pick<LeaderboardController, "show" | "markUnsubmitted" | "saveStats" | "getBest">;
   playAudio: (asset: string) => void;
-  /** the ad step: clears the flag, waits, shows an ad or checks the network, sets the flag; runs onFailure when it may not go on */
-  showAds: (flag: Flag, onFailure: () => Promise<void>, waitMs?: number) => Promise<void>;
+  /** the ad step: waits, then shows an ad or checks the network; true when the game may go on */
+  showAds: (waitMs: number) => Promise<boolean>;
+  /** tells the player that a game needs the internet; not waited for */
+  showNoInternetDialog: () => void;
   /** the yes/no pop-up; yes runs its action and leaves closing to it; settles when it has closed */
   raisePopUp: (text: string, onYes: () => void, continentId: number) => Promise<void>;
+  /** the player's country, named on the pages of a state game */
+  countryName: () => string | undefined;
   /** the name of the top route, and going back one route */
   topRouteName: () => string | undefined;
   back: () => void;
@@ -78,8 +78,8 @@ export class GameController extends Controller {
   isFinished = false;
   /** the options take taps */
   canAnswer = true;
-  /** the ad step let the game go on */
-  readonly isReady: Flag = { value: false };
+  /** the ad step let the game go on; the start button is offered only then */
+  isReady = false;
 
   private readonly random: () => number;
   private readonly wait: (ms: number) => Promise<void>;
@@ -125,6 +125,11 @@ export class GameController extends Controller {
     return this.deps.leaderboard().getBest(this.category, this.continentId);
   }
 
+  /** The continent of a world game, or the player's country in a state game. */
+  get placeName(): string {
+    return this.isWorld ? getContinentName(this.continentId) : (this.deps.countryName() ?? "");
+  }
+
   get title(): string {
     if (this.category === "world") return tr("guess_the_flag");
     if (this.category === "worldCapital") return tr("guess_the_capital");
@@ -140,7 +145,7 @@ export class GameController extends Controller {
   override onReady(): void {
     this.setupGame();
     this.backgroundShown = true;
-    void this.deps.showAds(this.isReady, () => this.quit(), 1000).then(() => this.update());
+    this.adStep(1000);
     // the board on the start page is this game's
     void this.deps.leaderboard().show(this.board);
     this.update();
@@ -206,11 +211,28 @@ export class GameController extends Controller {
       }
     } else {
       this.deps.playAudio(sounds.wrong);
-      option.isPicked = true;
+      // a new frame with the pick greyed out: what shows a frame sees it change
+      this.frames = this.frames.with(this.frameIndex, { ...frame, options: frame.options.map((candidate) => (candidate === option ? { ...candidate, isPicked: true } : candidate)) });
       this.score -= 1;
       this.shakeController.shake();
     }
     this.update();
+  }
+
+  /**
+   * Runs the ad step, not waited for: the start button goes at once, and comes back when the step lets
+   * the game go on. When it may not, the game closes and the player is asked to turn on the internet.
+   */
+  private adStep(waitMs: number): void {
+    this.isReady = false;
+    void this.deps.showAds(waitMs).then(async (ready) => {
+      this.isReady = ready;
+      if (!ready) {
+        await this.quit();
+        this.deps.showNoInternetDialog();
+      }
+      this.update();
+    });
   }
 
   async allowUpdate(): Promise<void> {
@@ -220,7 +242,7 @@ export class GameController extends Controller {
   }
 
   playAgain(): void {
-    void this.deps.showAds(this.isReady, () => this.quit()).then(() => this.update());
+    this.adStep(0);
     this.resetGame();
     this.setupGame();
   }
@@ -236,7 +258,7 @@ export class GameController extends Controller {
     this.timerController.stop();
     // the next game's clock starts from 0
     this.timerController.reset();
-    this.isReady.value = false;
+    this.isReady = false;
     this.update();
   }
 

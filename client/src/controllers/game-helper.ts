@@ -1,6 +1,5 @@
 import type { Connectivity } from "../platform/connectivity.ts";
 import type { Ads } from "./ads.ts";
-import type { Flag } from "./game-controller.ts";
 
 /** Whether the device has a connection that can reach the internet; Bluetooth alone cannot. */
 export async function isConnected(connectivity: Connectivity): Promise<boolean> {
@@ -11,23 +10,14 @@ export async function isConnected(connectivity: Connectivity): Promise<boolean> 
 export interface AdStepDeps {
   ads: () => Ads;
   isConnected: () => Promise<boolean>;
-  showNoInternetDialog: () => void;
   wait: (ms: number) => Promise<void>;
 }
 
 /**
- * The ad step before a game: clears the flag, waits, then shows an interstitial or checks the
- * network. The flag ends as the step's result; when it is false the game closes through onFailure
- * and the player is asked to turn on the internet.
+ * The ad step before a game: waits, then shows an interstitial or checks the network. True when
+ * the game may go on: an advert is on screen, or there was none to show and the device is online.
  */
-export async function showAds(flag: Flag, onFailure: () => Promise<void>, waitMs: number, deps: AdStepDeps): Promise<void> {
-  flag.value = false;
+export async function showAds(waitMs: number, deps: AdStepDeps): Promise<boolean> {
   await deps.wait(waitMs);
-  const ads = deps.ads();
-  const result = await ads.showInterstitialAd(await deps.isConnected());
-  flag.value = result;
-  if (!result) {
-    await onFailure();
-    deps.showNoInternetDialog();
-  }
+  return deps.ads().showInterstitialAd(await deps.isConnected());
 }

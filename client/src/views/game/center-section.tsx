@@ -14,7 +14,6 @@ import { spacer } from "../../widgets/layout.tsx";
 import { ShakeX } from "../../widgets/shake.tsx";
 import { FramePictures } from "./frame-pictures.tsx";
 import { useGameShade } from "./game-shade.ts";
-import { placeName } from "./game-texts.tsx";
 import { Options } from "./options.tsx";
 import { WinSection } from "./win-section.tsx";
 
@@ -32,7 +31,7 @@ export const CenterSection = memo(function CenterSection({ game }: { game: GameC
     <m.div className="game-section game-center" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.8, ease: "linear" }}>
       <DelayedEntrance delayMs={700} fadeMs={400} slide={{ y: -0.7 }} curve={curves.easeOutBack}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <Txt text={placeName(game)} color="#ffffff" size={14} fontWeight={700} align="center" shadows={shade} />
+          <Txt text={game.placeName} color="#ffffff" size={14} fontWeight={700} align="center" shadows={shade} />
           {!isFinished && levelId !== undefined ? (
             <CustomCard scale radius={10} shadow={false} color={cssColor(levelColor)} margin={edgeSymmetric({ vertical: 4 })} padding={edgeSymmetric({ horizontal: 10, vertical: 2 })}>
               <Txt text={getLevelName(levelId)} color="#ffffff" size={12} fontWeight={600} align="center" shadows={shadeOn(levelColor)} />

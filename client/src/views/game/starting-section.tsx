@@ -14,7 +14,6 @@ import { spacer } from "../../widgets/layout.tsx";
 import { LoadingLinearBounce } from "../../widgets/spinners.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
 import { useGameShade } from "./game-shade.ts";
-import { placeName } from "./game-texts.tsx";
 
 // The continent is drawn in its own colour, which is also this page's background: here it is a white
 // silhouette, like the texts beside it, lifted by a shadow.
@@ -44,7 +43,7 @@ export function StartingSection({ game }: { game: GameController }) {
           </DelayedEntrance>
         )}
         <DelayedEntrance delayMs={1000} fadeMs={800}>
-          <Txt text={placeName(game)} color="#ffffff" size={20} fontWeight={800} shadows={largeShade} />
+          <Txt text={game.placeName} color="#ffffff" size={20} fontWeight={800} shadows={largeShade} />
           {best ? (
             <>
               <Txt text={`${tr("best")}:`} color="#ffffff" size={14} fontWeight={600} shadows={shade} />
@@ -61,7 +60,7 @@ export function StartingSection({ game }: { game: GameController }) {
       <DelayedEntrance delayMs={2000} fadeMs={800} slide={{ y: 0.35 }} curve={curves.decelerate} style={{ height: h(200), width: "100%" }}>
         <LeaderboardBoard compact />
       </DelayedEntrance>
-      {game.isReady.value ? (
+      {game.isReady ? (
         <DelayedEntrance delayMs={0} fadeMs={800} style={{ width: "100%" }}>
           <CustomCard onTap={() => game.startGame()} scale height={60} radius={30} shadow margin={edgeSymmetric({ horizontal: 20, vertical: 10 })} padding={edgeSymmetric({})} label={tr("start")}>
             <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
