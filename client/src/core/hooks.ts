@@ -1,8 +1,33 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { appNavigator } from "./app-navigator.ts";
 import type { Controller } from "./controller.ts";
-import type { RouteEntry } from "./navigator.ts";
+import type { Navigator, RouteEntry } from "./navigator.ts";
 import type { Observable } from "./observable.ts";
-import { registry } from "./registry.ts";
+import { registry as appRegistry, type ControllerRegistry } from "./registry.ts";
+
+type ControllerType<T extends Controller> = abstract new (...args: never[]) => T;
+
+const RegistryContext = createContext<ControllerRegistry>(appRegistry);
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+/** The controllers and the navigator the screens inside reach; the application's own when none is given. */
+export function ControllersProvider({ registry, navigator, children }: { registry?: ControllerRegistry; navigator?: Navigator; children: ReactNode }) {
+  const inner = navigator ? createElement(NavigatorContext.Provider, { value: navigator }, children) : children;
+  return registry ? createElement(RegistryContext.Provider, { value: registry }, inner) : inner;
+}
+
+/**
+ * A registered controller: one of the permanent ones, or the home screen's for the menus over it.
+ * The caller is not rebuilt by its updates; wrap it in useController or read it with useSelected.
+ */
+export function useRegistered<T extends Controller>(type: ControllerType<T>): T {
+  return useContext(RegistryContext).find(type);
+}
+
+/** The navigator, for the screens that move between routes themselves. */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext) ?? appNavigator();
+}
 
 /** Rebuilds the calling screen whenever the controller updates. */
 export function useController<T extends Controller>(controller: T): T {
@@ -37,8 +62,9 @@ export function useRouteEntry(): RouteEntry {
  * with the route on first use; removed (with its onClose) when the route goes. The caller is not
  * rebuilt by its updates: it, or its parts, subscribe to what they show.
  */
-export function useRouteController<T extends Controller>(type: abstract new (...args: never[]) => T): T {
+export function useRouteController<T extends Controller>(type: ControllerType<T>): T {
   const entry = useRouteEntry();
+  const registry = useContext(RegistryContext);
   if (registry.isRegistered(type)) return registry.find(type);
   const made = entry.controller?.(entry.args, entry.key);
   if (!(made instanceof type)) throw new Error(`the route ${entry.name} makes no ${type.name}`);

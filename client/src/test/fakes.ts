@@ -1,9 +1,9 @@
-import { AdError, type AdNetwork, type BannerAd, type FullScreenContentCallback, type InterstitialAd, type LoadedCreative } from "../platform/ads.ts";
-import type { ConnectionKind, Connectivity } from "../platform/connectivity.ts";
 import { ResponseCallable } from "../api/response-callable.ts";
 import type { LeaderboardDeps } from "../controllers/leaderboard-controller.ts";
-import type { Box, KeyValueStore } from "../platform/key-value.ts";
+import { AdError, type AdNetwork, type BannerAd, type FullScreenContentCallback, type InterstitialAd, type LoadedCreative } from "../platform/ads.ts";
+import type { ConnectionKind, Connectivity } from "../platform/connectivity.ts";
 import type { Platform } from "../platform/index.ts";
+import type { Box, KeyValueStore } from "../platform/key-value.ts";
 
 /** A key-value store in memory; failures can be switched on per operation. */
 export function memoryStore(fail: { open?: boolean; get?: boolean; put?: boolean } = {}) {

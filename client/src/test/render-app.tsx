@@ -3,12 +3,20 @@ import { domMax, LazyMotion } from "motion/react";
 import type { ReactNode } from "react";
 import { NavigatorView } from "../app/NavigatorView.tsx";
 import { createAppNavigator } from "../core/app-navigator.ts";
+import { ControllersProvider } from "../core/hooks.ts";
+import { ControllerRegistry } from "../core/registry.ts";
 import { setScreenValuesForTests } from "../helpers/size.ts";
 import { setInitialLocale } from "../i18n/tr.ts";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
 
-/** Renders a page the way the app does: under the navigator, with the toast and loading host. */
-export function renderApp(page: ReactNode, screen = { width: 375, height: 812, safeTop: 0, safeBottom: 0 }) {
+export interface RenderOptions {
+  screen?: { width: number; height: number; safeTop: number; safeBottom: number };
+  /** the controllers the page reaches; an empty set when none are given */
+  controllers?: ControllerRegistry;
+}
+
+/** Renders a page the way the app does: under the navigator, with the toast and loading host, reaching the given controllers. */
+export function renderApp(page: ReactNode, { screen = { width: 375, height: 812, safeTop: 0, safeBottom: 0 }, controllers = new ControllerRegistry() }: RenderOptions = {}) {
   setScreenValuesForTests(screen);
   setInitialLocale({ languageCode: "id" });
   if (!window.matchMedia) {
@@ -18,10 +26,12 @@ export function renderApp(page: ReactNode, screen = { width: 375, height: 812, s
   const navigator = createAppNavigator([{ name: "/Test", build: () => page }]);
   act(() => navigator.replaceAll("/Test"));
   const view = render(
-    <LazyMotion features={domMax} strict>
-      <NavigatorView navigator={navigator} />
-      <OverlayHost />
-    </LazyMotion>,
+    <ControllersProvider registry={controllers} navigator={navigator}>
+      <LazyMotion features={domMax} strict>
+        <NavigatorView navigator={navigator} />
+        <OverlayHost />
+      </LazyMotion>
+    </ControllersProvider>,
   );
   return { ...view, navigator };
 }

@@ -1,8 +1,7 @@
 import { m } from "motion/react";
 import { useEffect } from "react";
 import { Toaster } from "sonner";
-import { appNavigator } from "../core/app-navigator.ts";
-import { useObservable } from "../core/hooks.ts";
+import { useNavigator, useObservable } from "../core/hooks.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import { cssColor } from "../geo/env-table.ts";
 import { loadingShown } from "../helpers/loading-store.ts";
@@ -13,8 +12,9 @@ import { OverlayWave } from "./spinners.tsx";
 /** The toasts and the loading overlay, above every route. */
 export function OverlayHost() {
   const loading = useObservable(loadingShown);
+  const navigator = useNavigator();
   // the overlay takes no taps, and back does nothing under it either
-  useEffect(() => (loading ? appNavigator().interceptBack(() => {}) : undefined), [loading]);
+  useEffect(() => (loading ? navigator.interceptBack(() => {}) : undefined), [loading, navigator]);
   return (
     <>
       {loading ? (

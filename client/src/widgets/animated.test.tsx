@@ -4,9 +4,9 @@ import { domAnimation, LazyMotion } from "motion/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { curves } from "../helpers/curves.ts";
-import { CustomAnimatedSwitcher } from "./animated.tsx";
 import { FadingListView, fadeStops } from "./FadingListView.tsx";
 import { OnePointer } from "./OnePointer.tsx";
+import { CustomAnimatedSwitcher } from "./animated.tsx";
 
 afterEach(cleanup);
 

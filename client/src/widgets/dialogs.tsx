@@ -1,7 +1,7 @@
 import { m } from "motion/react";
 import { createContext, useContext, useId, useState, type ReactNode } from "react";
 import { appNavigator } from "../core/app-navigator.ts";
-import { useRouteEntry } from "../core/hooks.ts";
+import { useNavigator, useRouteEntry } from "../core/hooks.ts";
 import { edgeAll, edgeSymmetric, insetsCss, r } from "../helpers/size.ts";
 import { label } from "../i18n/labels.ts";
 import { Txt } from "./Txt.tsx";
@@ -25,7 +25,8 @@ export function useBarrierTap(close: () => void): () => void {
 /** Closes the pop-up route the caller belongs to. */
 export function useCloseRoute(): (result?: unknown) => void {
   const entry = useRouteEntry();
-  return (result) => void appNavigator().remove(entry.key, result);
+  const navigator = useNavigator();
+  return (result) => void navigator.remove(entry.key, result);
 }
 
 export interface DialogOptions {

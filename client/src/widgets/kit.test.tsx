@@ -25,7 +25,7 @@ describe("design units", () => {
         <CustomCard scale={false} width={40} height={40} radius={10} shadow={false} label="fixed" />
         <CustomCard scale width={40} height={40} radius={10} shadow={false} label="scaled" />
       </>,
-      { width: 750, height: 1624, safeTop: 0, safeBottom: 0 },
+      { screen: { width: 750, height: 1624, safeTop: 0, safeBottom: 0 } },
     );
     const [fixed, scaled] = document.querySelectorAll<HTMLElement>(".route > div");
     expect([fixed!.style.width, fixed!.style.height]).toEqual(["40px", "40px"]);

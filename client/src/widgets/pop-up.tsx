@@ -1,12 +1,12 @@
 import { cssColor, type Argb } from "../geo/env-table.ts";
 import { shadeOn } from "../helpers/contrast.ts";
-import { tr } from "../i18n/tr.ts";
 import { edgeAll, edgeSymmetric } from "../helpers/size.ts";
+import { tr } from "../i18n/tr.ts";
 import { CustomCard } from "./CustomCard.tsx";
-import { useBarrierTap, useCloseRoute, useDialogTitleId, showDialog } from "./dialogs.tsx";
-import { spacer } from "./layout.tsx";
-import { SvgAsset } from "./images.tsx";
 import { Txt } from "./Txt.tsx";
+import { useBarrierTap, useCloseRoute, useDialogTitleId, showDialog } from "./dialogs.tsx";
+import { SvgAsset } from "./images.tsx";
+import { spacer } from "./layout.tsx";
 
 /** A yes/no question in a colour. "Yes" runs the action and leaves closing to it; settles when the pop-up closes. */
 export async function raisePopUp(text: string, onYes: () => void, colour: Argb): Promise<void> {

@@ -1,13 +1,15 @@
 import { useEffect, useState } from "react";
 import { Ads, bannerSize, type BannerAd } from "../../controllers/ads.ts";
+import { useRegistered } from "../../core/hooks.ts";
 import { debugLog } from "../../helpers/debug.ts";
 
 /** The banner at the foot of a game screen: 50 pixels stay reserved until it has loaded. */
 export function AdBannerState() {
+  const ads = useRegistered(Ads);
   const [bannerAd, setBannerAd] = useState<BannerAd | undefined>(undefined);
   useEffect(() => {
     // each screen loads a fresh banner and releases it when it goes
-    const banner = Ads.to().createBanner({
+    const banner = ads.createBanner({
       onAdLoaded: (loaded) => setBannerAd(loaded),
       onAdFailedToLoad: (failed, error) => {
         debugLog(`Failed to load a banner ad: ${error.message}`);

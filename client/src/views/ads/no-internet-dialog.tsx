@@ -2,9 +2,9 @@ import { WifiOff } from "lucide-react";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { tr } from "../../i18n/tr.ts";
+import { Txt } from "../../widgets/Txt.tsx";
 import { ContentDialog, showDialog } from "../../widgets/dialogs.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { Txt } from "../../widgets/Txt.tsx";
 
 /** Tells the player that a game needs the internet; does not wait for the dialog to close. */
 export function showNoInternetDialog(): void {

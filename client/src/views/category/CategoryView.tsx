@@ -3,9 +3,7 @@ import { m } from "motion/react";
 import type { ReactNode } from "react";
 import type { HomeController } from "../../controllers/home-controller.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
-import { appNavigator } from "../../core/app-navigator.ts";
-import { useController } from "../../core/hooks.ts";
-import { registry } from "../../core/registry.ts";
+import { useController, useNavigator, useRegistered } from "../../core/hooks.ts";
 import { currentEnv, type CountryEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { edgeAll, edgeSymmetric, h, safeBottom, safeTop, screenValues, w } from "../../helpers/size.ts";
@@ -21,7 +19,8 @@ import { MenuTile, tileLabel } from "./menu-tile.tsx";
 /** The category menu, page 1 of the home pager; it fades away while a picked category's screen is shown. */
 export function CategoryView({ home, env = currentEnv() }: { home: HomeController; env?: CountryEnv }) {
   useController(home);
-  const leaderboard = useController(registry.find(LeaderboardController));
+  const leaderboard = useController(useRegistered(LeaderboardController));
+  const navigator = useNavigator();
   const hasStates = env.stateList.length > 0;
   const tiles = [
     { category: "world", label: tr("country_name"), picture: () => fourFlags() },
@@ -51,7 +50,7 @@ export function CategoryView({ home, env = currentEnv() }: { home: HomeControlle
         <CustomCard
           onTap={() => {
             void leaderboard.getLeaderboard();
-            void appNavigator().push("/Leaderboard");
+            void navigator.push("/Leaderboard");
           }}
           scale
           constraints={{ minHeight: h(70) }}
@@ -72,8 +71,8 @@ export function CategoryView({ home, env = currentEnv() }: { home: HomeControlle
           <Txt text={tr("leaderboard")} color="#ffffff" size={20} fontWeight={700} />
         </CustomCard>
         <div style={{ display: "flex" }}>
-          {factsTile(tr("country_facts"), "/CountryFacts")}
-          {hasStates ? factsTile(tr("state_facts"), "/StateFacts") : null}
+          {factsTile(tr("country_facts"), () => void navigator.push("/CountryFacts"))}
+          {hasStates ? factsTile(tr("state_facts"), () => void navigator.push("/StateFacts")) : null}
         </div>
       </div>
     </m.div>
@@ -98,10 +97,10 @@ function itemUi({ label, picture, badge, onTap }: { label: string; picture: Reac
   );
 }
 
-function factsTile(label: string, route: string) {
+function factsTile(label: string, open: () => void) {
   return (
     <div style={{ flex: "1 1 0", minWidth: 0, display: "flex" }}>
-      <MenuTile label={label} onTap={() => void appNavigator().push(route)} minHeight={h(140)} style={{ flex: 1 }}>
+      <MenuTile label={label} onTap={open} minHeight={h(140)} style={{ flex: 1 }}>
         <FileCheck size={w(80)} color="#ffffff" aria-hidden="true" />
         {spacer({ height: 5 })}
         {tileLabel(label)}

@@ -1,6 +1,6 @@
 import { MyUser } from "../../controllers/my-user.ts";
+import { useRegistered } from "../../core/hooks.ts";
 import type { RouteSpec } from "../../core/navigator.ts";
-import { registry } from "../../core/registry.ts";
 import { countryEnvs, currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { countryFlagPath } from "../../geo/paths.ts";
@@ -13,6 +13,7 @@ import { spacer } from "../../widgets/layout.tsx";
 
 /** The home-country picker, one card per country environment. */
 export function ChooseCountry() {
+  const myUser = useRegistered(MyUser);
   const envs = countryEnvs();
 
   const _itemUi = (index: number) => {
@@ -20,7 +21,7 @@ export function ChooseCountry() {
     return (
       <CustomCard
         key={country.country_code}
-        onTap={() => registry.find(MyUser).changeCountry(country.country_code)}
+        onTap={() => myUser.changeCountry(country.country_code)}
         scale={false}
         color="#ffffff"
         radius={10}

@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../app/NavigatorView.tsx";
 import { MyUser } from "../../controllers/my-user.ts";
 import { createAppNavigator } from "../../core/app-navigator.ts";
+import { ControllersProvider } from "../../core/hooks.ts";
 import type { Navigator } from "../../core/navigator.ts";
-import { registry } from "../../core/registry.ts";
+import { ControllerRegistry } from "../../core/registry.ts";
 import { countryEnvs } from "../../geo/country-env.ts";
 import { setScreenValuesForTests } from "../../helpers/size.ts";
 import { setInitialLocale, tr } from "../../i18n/tr.ts";
@@ -26,20 +27,22 @@ beforeEach(async () => {
   setScreenValuesForTests({ width: 375, height: 812, safeTop: 0, safeBottom: 0 });
   setInitialLocale({ languageCode: "id" });
   navigator = createAppNavigator([chooseCountryRoute, { name: "/HomePage", build: () => <div>home</div> }]);
-  user = registry.put(new MyUser({ navigator, services }));
+  const controllers = new ControllerRegistry();
+  user = controllers.put(new MyUser({ navigator, services }));
   await user.ready;
   // as when start-up finds no country stored
   navigator.replaceAll("/ChooseCountry");
   render(
-    <LazyMotion features={domMax} strict>
-      <NavigatorView navigator={navigator} />
-    </LazyMotion>,
+    <ControllersProvider registry={controllers} navigator={navigator}>
+      <LazyMotion features={domMax} strict>
+        <NavigatorView navigator={navigator} />
+      </LazyMotion>
+    </ControllersProvider>,
   );
 });
 
 afterEach(() => {
   cleanup();
-  registry.delete(MyUser);
   vi.restoreAllMocks();
 });
 

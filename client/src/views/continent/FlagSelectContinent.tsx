@@ -1,9 +1,8 @@
 import { m } from "motion/react";
 import { HomeController } from "../../controllers/home-controller.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
-import { useController } from "../../core/hooks.ts";
+import { useController, useRegistered } from "../../core/hooks.ts";
 import type { RouteSpec } from "../../core/navigator.ts";
-import { registry } from "../../core/registry.ts";
 import { continentIds, getContinentName } from "../../geo/names.ts";
 import { continentPicturePath } from "../../geo/paths.ts";
 import { h, safeBottom, safeTop, w } from "../../helpers/size.ts";
@@ -18,9 +17,11 @@ import { profileButton } from "../profile/profile-button.tsx";
 
 /** The continent menu of a country category, drawn over the home screen. */
 export function FlagSelectContinent({ category }: { category: string }) {
-  const leaderboard = useController(registry.find(LeaderboardController));
+  const leaderboard = useController(useRegistered(LeaderboardController));
+  // the home screen below opens the game, as it opened this menu
+  const home = useRegistered(HomeController);
   const item = (continentId: number) => (
-    <ContinentItem continentId={continentId} badge={leaderboard.getBest(category, continentId) !== undefined} onTap={() => void registry.find(HomeController).goToGaming(category, continentId)} />
+    <ContinentItem continentId={continentId} badge={leaderboard.getBest(category, continentId) !== undefined} onTap={() => void home.goToGaming(category, continentId)} />
   );
   return (
     <div className="page continent-menu" data-testid="continent-menu">

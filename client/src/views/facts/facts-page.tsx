@@ -4,13 +4,13 @@ import { cssColor } from "../../geo/env-table.ts";
 import { shadeOn } from "../../helpers/contrast.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h, r, safeTop, w } from "../../helpers/size.ts";
-import { backButton } from "../../widgets/app-bar.tsx";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
+import { title, Txt } from "../../widgets/Txt.tsx";
+import { backButton } from "../../widgets/app-bar.tsx";
 import { CustomImage } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
-import { title, Txt } from "../../widgets/Txt.tsx";
 
 export type Align = "start" | "center" | "end";
 

@@ -7,8 +7,8 @@ import { setPlatform } from "../../platform/index.ts";
 import { recordingPlatform } from "../../test/fakes.ts";
 import { renderApp } from "../../test/render-app.tsx";
 import { CountryFacts } from "./CountryFacts.tsx";
-import { sortByName } from "./sort.ts";
 import { StateFacts } from "./StateFacts.tsx";
+import { sortByName } from "./sort.ts";
 
 beforeAll(() => setPlatform(recordingPlatform().services));
 afterEach(cleanup);

@@ -1,8 +1,7 @@
 import { useEffect } from "react";
 import { GameController } from "../../controllers/game-controller.ts";
-import { appNavigator } from "../../core/app-navigator.ts";
 import { currentFlavor } from "../../core/flavor.ts";
-import { useRouteController, useRouteEntry, useSelected } from "../../core/hooks.ts";
+import { useNavigator, useRouteController, useRouteEntry, useSelected } from "../../core/hooks.ts";
 import type { RouteSpec } from "../../core/navigator.ts";
 import { safeBottom } from "../../helpers/size.ts";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
@@ -21,12 +20,13 @@ import { StartingSection } from "./starting-section.tsx";
 export function FlagGame() {
   const entry = useRouteEntry();
   const game = useRouteController(GameController);
+  const navigator = useNavigator();
   const isStarting = useSelected(game, (g) => g.isStarting);
   const isFinished = useSelected(game, (g) => g.isFinished);
   useEffect(() => {
     // back runs the game's own quit, which does all navigation
-    appNavigator().setBackHandler(entry.key, () => void game.quit());
-  }, [entry.key, game]);
+    navigator.setBackHandler(entry.key, () => void game.quit());
+  }, [navigator, entry.key, game]);
   return (
     <CustomSystemUiOverlay>
       <div className="page game" data-testid="flag-game">

@@ -1,8 +1,7 @@
 import { m } from "motion/react";
 import { useEffect } from "react";
 import { HomeController, type HomePageId } from "../../controllers/home-controller.ts";
-import { appNavigator } from "../../core/app-navigator.ts";
-import { useController, useRouteController, useRouteEntry } from "../../core/hooks.ts";
+import { useController, useNavigator, useRouteController, useRouteEntry } from "../../core/hooks.ts";
 import type { RouteSpec } from "../../core/navigator.ts";
 import { curves } from "../../helpers/curves.ts";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
@@ -16,11 +15,12 @@ import { HomeBackground, HomeGlobe } from "./home-backdrop.tsx";
 export function HomePage() {
   const entry = useRouteEntry();
   const home = useController(useRouteController(HomeController));
+  const navigator = useNavigator();
   const onMenu = home.pageIndex > 0;
   useEffect(() => {
     // on the category menu, back returns to the title page as its back button does
-    appNavigator().setBackHandler(entry.key, onMenu ? () => home.onTapBack() : undefined);
-  }, [entry.key, home, onMenu]);
+    navigator.setBackHandler(entry.key, onMenu ? () => home.onTapBack() : undefined);
+  }, [navigator, entry.key, home, onMenu]);
   return (
     <CustomSystemUiOverlay darkNavigationIcons>
       <div className="page home" data-testid="home-page">

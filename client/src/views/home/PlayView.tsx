@@ -1,7 +1,7 @@
 import { m } from "motion/react";
 import type { CSSProperties, ReactNode } from "react";
 import { HomeController } from "../../controllers/home-controller.ts";
-import { registry } from "../../core/registry.ts";
+import { useRegistered } from "../../core/hooks.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
@@ -20,6 +20,7 @@ function LateFade({ children, style }: { children: ReactNode; style?: CSSPropert
 
 /** The title page: the game's name, a gap the globe shows through, and the play button. */
 export function PlayView() {
+  const home = useRegistered(HomeController);
   const play = tr("play").toUpperCase();
   return (
     <div className="play-view">
@@ -29,7 +30,7 @@ export function PlayView() {
       {spacer({ height: 350 })}
       <LateFade style={{ alignSelf: "stretch" }}>
         <CustomCard
-          onTap={() => registry.find(HomeController).onTapNext()}
+          onTap={() => home.onTapNext()}
           scale
           radius={300}
           color="transparent"

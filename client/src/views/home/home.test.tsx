@@ -3,11 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../../controllers/home-controller.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
-import { MyUser } from "../../controllers/my-user.ts";
 import { appNavigator } from "../../core/app-navigator.ts";
 import { setFlavor } from "../../core/flavor.ts";
 import type { RouteArgs } from "../../core/navigator.ts";
-import { registry } from "../../core/registry.ts";
+import type { ControllerRegistry } from "../../core/registry.ts";
 import { countryEnvs, currentEnv } from "../../geo/country-env.ts";
 import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";
@@ -19,6 +18,7 @@ import { FlagSelectContinent } from "../continent/FlagSelectContinent.tsx";
 import { HomePage } from "./HomePage.tsx";
 
 let leaderboard: LeaderboardController;
+let controllers: ControllerRegistry;
 let home: HomeController;
 let pushed: { name: string; args: RouteArgs }[];
 let closeAll: (() => void)[];
@@ -27,15 +27,17 @@ beforeAll(() => setFlavor("prod"));
 
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  const { user } = await registeredTestUser();
-  leaderboard = registry.put(
+  const registered = await registeredTestUser();
+  const user = registered.user;
+  controllers = registered.controllers;
+  leaderboard = controllers.put(
     new LeaderboardController(quietLeaderboardDeps({ user: () => user })),
   );
   // the stored results load after the first frame and would replace what a test saves before
   await vi.waitFor(() => expect(leaderboard.getRevision()).toBeGreaterThan(0));
   pushed = [];
   closeAll = [];
-  home = registry.put(
+  home = controllers.put(
     new HomeController({
       push: (name, args) => {
         pushed.push({ name, args });
@@ -48,9 +50,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  registry.delete(HomeController);
-  registry.delete(LeaderboardController);
-  registry.delete(MyUser);
   vi.restoreAllMocks();
 });
 
@@ -60,7 +59,7 @@ const badgedTiles = () => screen.queryAllByTestId("best-badge").map((badge) => b
 const saveBest = (category: string, continentId: number) => act(() => leaderboard.saveStats(category, continentId, 1500, 30000, 10));
 
 async function renderHome() {
-  renderApp(<HomePage />);
+  renderApp(<HomePage />, { controllers });
   await waitFor(() => expect(screen.getByTestId("home-pager-track").children).toHaveLength(2));
 }
 
@@ -121,12 +120,12 @@ describe("category menu", () => {
     { desc: "with states", env: currentEnv(), tiles: ["country_name", "capital_city", "state_name", "state_capital_city", "leaderboard", "country_facts", "state_facts"] },
     { desc: "without states", env: withoutStates, tiles: ["country_name", "capital_city", "leaderboard", "country_facts"] },
   ])("an environment $desc shows its tiles", ({ env, tiles }) => {
-    const { container } = renderApp(<CategoryView home={home} env={env} />);
+    const { container } = renderApp(<CategoryView home={home} env={env} />, { controllers });
     expect(tileNames(container)).toEqual(tiles.map((key) => tr(key)));
   });
 
   it("badges a state category right after its game is saved, and never a country category", async () => {
-    renderApp(<CategoryView home={home} />);
+    renderApp(<CategoryView home={home} />, { controllers });
     await saveBest("world", 0);
     await saveBest("worldCapital", 3);
     expect(badgedTiles()).toEqual([]);
@@ -138,7 +137,7 @@ describe("category menu", () => {
     { desc: "a country category opens the continent menu", category: "world", route: { name: "/FlagSelectContinent", args: { category: "world" } } },
     { desc: "a state category opens its game on continent 0", category: "state", route: { name: "/FlagGame", args: { category: "state", continentId: 0 } } },
   ])("$desc", ({ category, route }) => {
-    renderApp(<CategoryView home={home} />);
+    renderApp(<CategoryView home={home} />, { controllers });
     const label = { world: "country_name", state: "state_name" }[category]!;
     fireEvent.click(button(tr(label))!);
     expect(pushed).toEqual([route]);
@@ -146,7 +145,7 @@ describe("category menu", () => {
 
   it("starts loading the board and opens the leaderboard", () => {
     const load = vi.spyOn(leaderboard, "getLeaderboard").mockImplementation(() => new Promise(() => {}));
-    renderApp(<CategoryView home={home} />);
+    renderApp(<CategoryView home={home} />, { controllers });
     const push = vi.spyOn(appNavigator(), "push").mockImplementation(() => new Promise(() => {}));
     fireEvent.click(button(tr("leaderboard"))!);
     expect(load).toHaveBeenCalledWith();
@@ -156,7 +155,7 @@ describe("category menu", () => {
 
 describe("continent menu", () => {
   it("passes the world as 0 and the grid's continents 1 to 6 in screen order", () => {
-    const { container } = renderApp(<FlagSelectContinent category="worldCapital" />);
+    const { container } = renderApp(<FlagSelectContinent category="worldCapital" />, { controllers });
     const tiles = within(container.querySelector("[data-testid=continent-menu] .menu-scroll")!).getAllByRole("button");
     for (const tile of tiles) fireEvent.click(tile);
     expect(tiles.map((tile) => tile.getAttribute("aria-label"))).toEqual([0, 1, 2, 3, 4, 5, 6].map((id) => tr(`continent_${id}`)));
@@ -164,7 +163,7 @@ describe("continent menu", () => {
   });
 
   it("badges a continent right after its game is saved, for the menu's category only", async () => {
-    renderApp(<FlagSelectContinent category="world" />);
+    renderApp(<FlagSelectContinent category="world" />, { controllers });
     expect(badgedTiles()).toEqual([]);
     await saveBest("worldCapital", 3);
     await saveBest("world", 5);
@@ -172,7 +171,7 @@ describe("continent menu", () => {
   });
 
   it("has the back and the profile button", () => {
-    renderApp(<FlagSelectContinent category="world" />);
+    renderApp(<FlagSelectContinent category="world" />, { controllers });
     expect([Boolean(button(label("back"))), Boolean(button(label("profile")))]).toEqual([true, true]);
   });
 });

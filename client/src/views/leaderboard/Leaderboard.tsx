@@ -1,8 +1,7 @@
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
-import { useController } from "../../core/hooks.ts";
+import { useController, useRegistered } from "../../core/hooks.ts";
 import type { RouteSpec } from "../../core/navigator.ts";
-import { registry } from "../../core/registry.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { edgeOnly, h, safeBottom, w } from "../../helpers/size.ts";
@@ -15,7 +14,8 @@ import { showTermsDialog } from "./terms-dialog.tsx";
 
 /** The leaderboard screen: choose a category and continent, then read that board. */
 export function Leaderboard() {
-  const controller = useController(registry.find(LeaderboardController));
+  const controller = useController(useRegistered(LeaderboardController));
+  const myUser = useRegistered(MyUser);
   const background = cssColor(currentEnv().darkerColor);
   const terms = (
     <div key="terms">
@@ -27,8 +27,8 @@ export function Leaderboard() {
       <AppBarView title={tr("leaderboard")} backgroundColor={background} actions={[terms]} />
       <CategoryButtons controller={controller} />
       <ContinentSelector controller={controller} />
-      <BoardHeading controller={controller} myUser={registry.find(MyUser)} />
-      <LeaderboardBoard controller={controller} style={{ flex: 1, margin: `0 ${w(10)}px ${safeBottom() + h(10)}px` }} />
+      <BoardHeading controller={controller} myUser={myUser} />
+      <LeaderboardBoard style={{ flex: 1, margin: `0 ${w(10)}px ${safeBottom() + h(10)}px` }} />
     </div>
   );
 }

@@ -2,8 +2,7 @@ import { Mouse, RotateCw } from "lucide-react";
 import { m } from "motion/react";
 import type { CSSProperties } from "react";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
-import { useController } from "../../core/hooks.ts";
-import { registry } from "../../core/registry.ts";
+import { useController, useRegistered } from "../../core/hooks.ts";
 import { edgeAll, edgeSymmetric, h, insetsCss, r, w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";
@@ -18,8 +17,6 @@ import { LeaderboardRow, OwnRowCard } from "./rows.tsx";
 import { SubmitPanel } from "./submit-panel.tsx";
 
 export interface LeaderboardBoardProps {
-  /** the registered one when absent, as the game screen embeds it */
-  controller?: LeaderboardController;
   /** the smaller form the game screen embeds at the start and end of a game; it fills the slot it is given and scrolls inside */
   compact?: boolean;
   /** placement in the parent, such as flex and margins */
@@ -27,8 +24,8 @@ export interface LeaderboardBoardProps {
 }
 
 /** The shown board of the controller: header, rows, the player's own row and the submit panel. */
-export function LeaderboardBoard({ controller: given, compact = false, style }: LeaderboardBoardProps) {
-  const controller = useController(given ?? registry.find(LeaderboardController));
+export function LeaderboardBoard({ compact = false, style }: LeaderboardBoardProps) {
+  const controller = useController(useRegistered(LeaderboardController));
   const board = controller.current;
   return (
     <div

@@ -7,7 +7,7 @@ import { LeaderboardController } from "../../controllers/leaderboard-controller.
 import { MyUser } from "../../controllers/my-user.ts";
 import { appNavigator } from "../../core/app-navigator.ts";
 import { setFlavor } from "../../core/flavor.ts";
-import { registry } from "../../core/registry.ts";
+import type { ControllerRegistry } from "../../core/registry.ts";
 import { utc } from "../../geo/country-env.ts";
 import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";
@@ -28,18 +28,17 @@ const page = (number: number, rows: unknown[]) => ({ page: number, datetime: "20
 const board = (ownIndex: number) => Array.from({ length: 5 }, (_, index) => row(index === ownIndex ? me() : `other-${index}`, 5000 - index * 100));
 
 let user: MyUser;
+let controllers: ControllerRegistry;
 
 beforeAll(() => setFlavor("prod"));
 
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  ({ user } = await registeredTestUser());
+  ({ user, controllers } = await registeredTestUser());
 });
 
 afterEach(() => {
   cleanup();
-  registry.delete(LeaderboardController);
-  registry.delete(MyUser);
   vi.restoreAllMocks();
 });
 
@@ -51,7 +50,7 @@ function setup(answers: Record<string, (data: JsonMap) => Answer> = {}) {
       closeTopRoute: () => void appNavigator().pop(),
     }),
   );
-  registry.put(controller);
+  controllers.put(controller);
   return controller;
 }
 
@@ -64,7 +63,7 @@ describe("board", () => {
     let release!: () => void;
     const pageAnswer = new Promise<ResponseCallable>((resolve) => (release = () => resolve(ok(page(1, board(3))))));
     const controller = setup({ getLeaderboard: () => pageAnswer, getLeaderboardMe: () => ok(page(1, board(3))) });
-    renderApp(<Leaderboard />);
+    renderApp(<Leaderboard />, { controllers });
     act(() => void controller.getLeaderboard());
     expect(screen.getByTestId("board-loading")).toBeTruthy();
     expect(screen.getByRole("progressbar", { name: label("own_row_loading") })).toBeTruthy();
@@ -84,7 +83,7 @@ describe("board", () => {
   it("offers to ask again after a failed page instead of spinning forever, and shows the rows once it answers", async () => {
     let online = false;
     const controller = setup({ getLeaderboard: () => (online ? ok(page(1, board(3))) : new ResponseCallable(false, "Client Error : offline")), getLeaderboardMe: () => ok(page(1, [])) });
-    renderApp(<LeaderboardBoard compact />);
+    renderApp(<LeaderboardBoard compact />, { controllers });
     await act(() => controller.getLeaderboard());
     const retry = await screen.findByRole("button", { name: label("retry") });
     await waitFor(() => expect(screen.queryByTestId("board-loading")).toBeNull());
@@ -99,7 +98,7 @@ describe("board", () => {
     { desc: "fifth place gets none", ownIndex: 4, badge: undefined },
   ])("own-row card: $desc", async ({ ownIndex, badge }) => {
     const controller = setup({ getLeaderboard: () => ok(page(1, board(ownIndex))), getLeaderboardMe: () => ok(page(1, board(ownIndex))) });
-    renderApp(<Leaderboard />);
+    renderApp(<Leaderboard />, { controllers });
     await act(() => controller.getLeaderboard());
     expect(badgeOf(await screen.findByTestId("own-row-card"))).toBe(badge);
   });
@@ -109,7 +108,7 @@ describe("board", () => {
     { desc: "game screen", compact: true, size: "75" },
   ])("a loaded empty board shows the mouse picture on the $desc", async ({ compact, size }) => {
     const controller = setup({ getLeaderboard: () => ok(null, "MAX_PAGE", { total_page: 0 }) });
-    renderApp(compact ? <LeaderboardBoard compact /> : <Leaderboard />);
+    renderApp(compact ? <LeaderboardBoard compact /> : <Leaderboard />, { controllers });
     await act(() => controller.getLeaderboard());
     const empty = await screen.findByTestId("board-empty");
     expect(empty.querySelector("svg")!.getAttribute("width")).toBe(size);
@@ -119,7 +118,7 @@ describe("board", () => {
   it("asks the controller for the next page when the list is scrolled to its end", async () => {
     const asked: unknown[] = [];
     const controller = setup({ getLeaderboard: (data) => (asked.push(data.page), data.page === 1 ? ok(page(1, board(-1))) : new Promise(() => {})) });
-    renderApp(<Leaderboard />);
+    renderApp(<Leaderboard />, { controllers });
     await act(() => controller.getLeaderboard());
     const list = (await screen.findAllByTestId("leaderboard-row"))[0]!.parentElement!;
     Object.defineProperty(list, "scrollHeight", { configurable: true, value: 500 });
@@ -143,7 +142,7 @@ describe("submit panel", () => {
     const ownRows = server === undefined ? [row("other")] : [row(me(), server)];
     const controller = setup({ getLeaderboard: () => ok(page(1, [row("other", 9000)])), getLeaderboardMe: () => ok(page(1, ownRows)) });
     if (local !== undefined) controller.statsModel.stats.push(best(local));
-    renderApp(<Leaderboard />);
+    renderApp(<Leaderboard />, { controllers });
     await act(() => controller.getLeaderboard());
     await waitFor(() => expect(controller.boards[0]!.myEntryFetched).toBe(true));
     expect(screen.queryByRole("progressbar", { name: label("own_row_loading") })).toBeNull();
@@ -157,7 +156,7 @@ describe("submit panel", () => {
     controller.statsModel.stats.push(new FirstFetchModel("worldCapital", 0, new StatsDataModel("device-1", "Rina", null, 3, 1000, 50, new Date())), best(1200));
     user.saveName("Rina");
     user.saveState("ID-BA");
-    renderApp(<Leaderboard />);
+    renderApp(<Leaderboard />, { controllers });
     await act(() => controller.getLeaderboard());
     fireEvent.click(await waitFor(() => submitButton()!));
     await waitFor(() => expect(screen.getByTestId("submitted")).toBeTruthy());
@@ -171,7 +170,7 @@ describe("submit panel", () => {
 describe("screen", () => {
   it("explains the refresh time and the final score formula", async () => {
     setup();
-    renderApp(<Leaderboard />);
+    renderApp(<Leaderboard />, { controllers });
     fireEvent.click(screen.getByRole("button", { name: tr("terms_and_conditions") }));
     const terms = await screen.findByTestId("terms");
     expect(Array.from(terms.children, (child) => child.textContent).filter(Boolean)).toEqual([
@@ -186,7 +185,7 @@ describe("screen", () => {
 
   it("picks a continent from the sheet, and a state category goes back to continent 0 without a selector", async () => {
     const controller = setup({ getLeaderboard: () => ok(page(1, [])) });
-    renderApp(<Leaderboard />);
+    renderApp(<Leaderboard />, { controllers });
     const selector = screen.getByTestId("continent-selector");
     fireEvent.click(within(selector).getByRole("button", { name: tr("continent_0") }));
     const sheet = await screen.findByRole("dialog");

@@ -1,7 +1,8 @@
 import { Pencil, User } from "lucide-react";
+import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import type { MyUser } from "../../controllers/my-user.ts";
 import { currentFlavor } from "../../core/flavor.ts";
-import { useController } from "../../core/hooks.ts";
+import { useController, useRegistered } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
@@ -25,11 +26,12 @@ const valueText = { color: "#ffffff", size: 15, fontWeight: 600 } as const;
 /** The player's profile in the bottom sheet; rebuilt whenever MyUser updates. */
 export function Profile({ myUser }: { myUser: MyUser }) {
   useController(myUser);
+  const leaderboard = useRegistered(LeaderboardController);
   const hasStates = currentEnv().stateList.length > 0;
   const deviceId = myUser.deviceId.value;
 
   const onIdTap = () => {
-    if (currentFlavor() === "uat") _pumpInData();
+    if (currentFlavor() === "uat") _pumpInData(leaderboard);
     else myUser.copyDeviceId();
   };
 

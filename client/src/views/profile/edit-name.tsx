@@ -1,5 +1,5 @@
 import { MyUser } from "../../controllers/my-user.ts";
-import { registry } from "../../core/registry.ts";
+import { useRegistered } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { edgeSymmetric, zeroInsets } from "../../helpers/size.ts";
@@ -18,7 +18,8 @@ const shortestName = 3;
 export const nameFilter: InputFilter = (text) => text.replace(/[0-9.]/g, "");
 
 /** The name dialog: a field pre-filled with the current name and a save button. */
-export function EditName({ myUser }: { myUser: MyUser }) {
+export function EditName() {
+  const myUser = useRegistered(MyUser);
   const close = useCloseRoute();
   const name = useTextController(myUser.name.value ?? "");
 
@@ -46,6 +47,5 @@ export function EditName({ myUser }: { myUser: MyUser }) {
 
 /** Opens the name dialog for the registered player; settles when it closes. */
 export async function openEditName(): Promise<void> {
-  const myUser = registry.find(MyUser);
-  await showDialog("edit-name", () => <EditName myUser={myUser} />);
+  await showDialog("edit-name", () => <EditName />);
 }

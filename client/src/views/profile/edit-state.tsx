@@ -1,7 +1,7 @@
 import { Rat } from "lucide-react";
 import { useState, type MouseEvent } from "react";
 import { MyUser } from "../../controllers/my-user.ts";
-import { registry } from "../../core/registry.ts";
+import { useRegistered } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
@@ -27,7 +27,8 @@ export function filterStates(list: readonly StateRecord[], search: string): Stat
 const controls = "input, textarea, button, [role='button']";
 
 /** The state dialog: a search field over the list of the current environment's states. */
-export function EditState({ myUser }: { myUser: MyUser }) {
+export function EditState() {
+  const myUser = useRegistered(MyUser);
   const close = useCloseRoute();
   const search = useTextController();
   const [filtered, setFiltered] = useState(() => filterStates(currentEnv().stateList, ""));
@@ -80,6 +81,5 @@ function StateCard({ state, onTap }: { state: StateRecord; onTap: () => void }) 
 
 /** Opens the state dialog for the registered player, with an empty search; settles when it closes. */
 export async function openEditState(): Promise<void> {
-  const myUser = registry.find(MyUser);
-  await showDialog("edit-state", () => <EditState myUser={myUser} />);
+  await showDialog("edit-state", () => <EditState />);
 }

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyUser } from "../../controllers/my-user.ts";
+import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import type { MyUser } from "../../controllers/my-user.ts";
 import { setFlavor } from "../../core/flavor.ts";
-import { registry } from "../../core/registry.ts";
+import type { ControllerRegistry } from "../../core/registry.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { label } from "../../i18n/labels.ts";
+import { quietLeaderboardDeps } from "../../test/fakes.ts";
 import { renderApp } from "../../test/render-app.tsx";
 import { registeredTestUser } from "../../test/user.ts";
 import { openEditName } from "./edit-name.tsx";
@@ -14,24 +16,25 @@ import { profileButton } from "./profile-button.tsx";
 
 let user: MyUser;
 let calls: string[];
+let controllers: ControllerRegistry;
 
 beforeAll(() => setFlavor("prod"));
 
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  ({ user, calls } = await registeredTestUser());
+  ({ user, calls, controllers } = await registeredTestUser());
+  controllers.put(new LeaderboardController(quietLeaderboardDeps({ user: () => user })));
 });
 
 afterEach(() => {
   cleanup();
-  registry.delete(MyUser);
   vi.restoreAllMocks();
 });
 
 const field = (hint: string) => screen.getByRole<HTMLInputElement>("textbox", { name: hint });
 
 async function openNameDialog() {
-  const view = renderApp(<div />);
+  const view = renderApp(<div />, { controllers });
   act(() => void openEditName());
   await screen.findByText("Nama Anda");
   return { ...view, input: field("Masukkan nama Anda..") };
@@ -93,7 +96,7 @@ describe("state search", () => {
 
 describe("profile panel", () => {
   it("shows the chosen state as soon as the state dialog saves it", async () => {
-    renderApp(profileButton());
+    renderApp(profileButton(), { controllers });
     fireEvent.click(screen.getByRole("button", { name: label("profile") }));
     expect(await screen.findByText("Tetapkan provinsi Anda")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: label("edit_state") }));
@@ -111,7 +114,7 @@ describe("profile panel", () => {
   });
 
   it("copies the device identifier when the ID line is tapped", async () => {
-    renderApp(profileButton());
+    renderApp(profileButton(), { controllers });
     fireEvent.click(screen.getByRole("button", { name: label("profile") }));
     fireEvent.click(await screen.findByText("ID: device-1"));
     await waitFor(() => expect(calls).toContain("clipboard.write device-1"));

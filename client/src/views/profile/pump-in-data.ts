@@ -1,5 +1,4 @@
-import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
-import { registry } from "../../core/registry.ts";
+import type { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 
 /** Sample players for filling a test leaderboard. */
 const sampleNames: readonly string[] = [
@@ -46,6 +45,6 @@ const sampleNames: readonly string[] = [
 ];
 
 /** Sends the sample players to the test server; no answer is awaited or shown. */
-export function _pumpInData(): void {
-  registry.find(LeaderboardController).pumpInData(sampleNames);
+export function _pumpInData(leaderboard: LeaderboardController): void {
+  leaderboard.pumpInData(sampleNames);
 }
