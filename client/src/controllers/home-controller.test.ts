@@ -31,7 +31,7 @@ function home() {
   return { controller, log, close, endWait };
 }
 
-const state = (c: HomeController) => ({ pageIndex: c.pageIndex, pagerPage: c.pagerPage });
+const state = (c: HomeController) => ({ pageIndex: c.pageIndex });
 
 describe("pager and background", () => {
   it("fills the pages after the first frame, and turns the background only after 2 s", async () => {
@@ -51,7 +51,7 @@ describe("pager and background", () => {
   ])("$desc", ({ taps, at, sounds }) => {
     const { controller, log } = home();
     for (const tap of taps) (tap === "next" ? controller.onTapNext() : controller.onTapBack());
-    expect(state(controller)).toEqual({ pageIndex: at, pagerPage: at });
+    expect(state(controller)).toEqual({ pageIndex: at });
     expect(log.filter((line) => line.startsWith("audio")).map((line) => line.slice(6))).toEqual(sounds);
     expect(log.filter((line) => line.startsWith("update"))).toHaveLength(taps.length);
   });

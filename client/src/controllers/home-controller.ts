@@ -26,10 +26,8 @@ export class HomeController extends Controller {
   globeCentered = false;
   /** the pager's pages; empty until the first frame is drawn */
   homePages: HomePageId[] = [];
-  /** the page shown or being moved to */
+  /** the page shown or being moved to; the pager follows it */
   pageIndex = 0;
-  /** the page the pager is moving to; set only by animateTo */
-  pagerPage = 0;
   /** a category was picked and the screen it opens is shown */
   isNavigating = false;
   /** a game opened from the home screen is running */
@@ -58,18 +56,16 @@ export class HomeController extends Controller {
     this.deps.playAudio(homeSounds.next);
     this.pageIndex += 1;
     this.animateTo();
-    this.update();
   }
 
   onTapBack(): void {
     this.pageIndex -= 1;
     this.animateTo();
-    this.update();
   }
 
-  /** Moves the pager to pageIndex; the screen runs the movement and nothing waits for it. */
+  /** Tells the screen to move the pager to pageIndex; the screen runs the movement and nothing waits for it. */
   animateTo(): void {
-    this.pagerPage = this.pageIndex;
+    this.update();
   }
 
   /** Country categories open the continent menu; state categories start their game at once. */

@@ -1,7 +1,5 @@
 export type Flavor = "prod" | "uat";
 
-export const flavors: readonly Flavor[] = ["prod", "uat"];
-
 let current: Flavor | undefined;
 
 /** Fixes the flavour of this process; only the first call counts. */

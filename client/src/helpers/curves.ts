@@ -18,7 +18,6 @@ export const curves = {
   elasticIn: (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : -Math.pow(2, 10 * t - 10) * Math.sin((10 * t - 10.75) * c4)),
 } satisfies Record<string, Curve>;
 
-export type CurveName = keyof typeof curves;
 
 /**
  * The curve that retraces `curve` backwards: an animation run from its end value to its start

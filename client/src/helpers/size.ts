@@ -118,10 +118,6 @@ export interface Corners {
   bottomLeft: number;
 }
 
-export function radiusAll(x: number): Corners {
-  return { topLeft: r(x), topRight: r(x), bottomRight: r(x), bottomLeft: r(x) };
-}
-
 /** The two top corners rounded with 15, the bottom ones square. */
 export function radiusVertical(): Corners {
   return { topLeft: r(15), topRight: r(15), bottomRight: 0, bottomLeft: 0 };

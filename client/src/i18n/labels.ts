@@ -123,6 +123,3 @@ export function label(key: LabelKey): string {
   const language = currentLocale()?.languageCode ?? "en";
   return (tables[language] ?? en)[key];
 }
-
-/** The languages that have labels of their own; the same six as the text table's full locales. */
-export const labelLanguages: readonly string[] = Object.keys(tables);

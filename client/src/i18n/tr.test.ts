@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { parseLocaleTag, type Locale } from "./locale.ts";
 import { localeKeys, localization } from "./localization.ts";
 import { enUS } from "./tables/en-us.ts";
-import { setInitialLocale, tr, updateLocale } from "./tr.ts";
+import { builtKey, setInitialLocale, tr, updateLocale } from "./tr.ts";
 
 describe("tr", () => {
   it("gives the key back while no locale is set", () => {
@@ -25,7 +25,7 @@ describe("tr", () => {
     { desc: "Filipino by language", locale: { languageCode: "tl" }, key: "continent_0", text: "Mundo" },
   ])("$desc", ({ locale, key, text }) => {
     setInitialLocale(locale);
-    expect(tr(key)).toBe(text);
+    expect(tr(builtKey(key))).toBe(text);
   });
 
   it("switches every later lookup at once with updateLocale", async () => {

@@ -1,5 +1,5 @@
 import { canonicalLocale, type Locale } from "./locale.ts";
-import { localization } from "./localization.ts";
+import { localization, type TextKey } from "./localization.ts";
 
 let current: Locale | undefined;
 const listeners = new Set<() => void>();
@@ -9,8 +9,13 @@ let version = 0;
 const byLanguage = new Map<string, Readonly<Record<string, string>>>();
 for (const [key, table] of Object.entries(localization)) byLanguage.set(key.split("_")[0]!, table);
 
+/** A key built from its parts, such as "continent_" and a number; one that no table holds reads as itself. */
+export function builtKey(text: string): TextKey {
+  return text as TextKey;
+}
+
 /** The text of a key in the current locale, or the key itself. */
-export function tr(key: string): string {
+export function tr(key: TextKey): string {
   if (current === undefined) return key;
   const { languageCode, countryCode } = canonicalLocale(current);
   const full = localization[`${languageCode}_${countryCode ?? "null"}`];

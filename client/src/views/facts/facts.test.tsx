@@ -2,7 +2,7 @@
 import { cleanup, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { tr } from "../../i18n/tr.ts";
+import { builtKey, tr } from "../../i18n/tr.ts";
 import { setPlatform } from "../../platform/index.ts";
 import { recordingPlatform } from "../../test/fakes.ts";
 import { renderApp } from "../../test/render-app.tsx";
@@ -50,7 +50,7 @@ describe("facts lists", () => {
     },
   ])("$desc: every record once, sorted by name, each in its columns", ({ page, heading, count, first, last, inOrder, sample }) => {
     renderApp(page());
-    expect(screen.getByText(tr(heading))).toBeTruthy();
+    expect(screen.getByText(tr(builtKey(heading)))).toBeTruthy();
     const rows = rowCells();
     const names = rows.map((cells) => cells[1]);
     expect(names).toHaveLength(count);

@@ -50,7 +50,7 @@ function HomePager({ home }: { home: HomeController }) {
         data-testid="home-pager-track"
         style={{ width: `${Math.max(pages.length, 1) * 100}%` }}
         initial={false}
-        animate={{ x: `${(-100 * home.pagerPage) / Math.max(pages.length, 1)}%` }}
+        animate={{ x: `${(-100 * home.pageIndex) / Math.max(pages.length, 1)}%` }}
         transition={{ duration: 0.5, ease: curves.easeInBack }}
       >
         {pages.map((id, index) => (

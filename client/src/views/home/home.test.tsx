@@ -9,7 +9,7 @@ import type { RouteArgs } from "../../core/navigator.ts";
 import type { ControllerRegistry } from "../../core/registry.ts";
 import { countryEnvs, currentEnv } from "../../geo/country-env.ts";
 import { label } from "../../i18n/labels.ts";
-import { tr } from "../../i18n/tr.ts";
+import { builtKey, tr } from "../../i18n/tr.ts";
 import { quietLeaderboardDeps } from "../../test/fakes.ts";
 import { renderApp } from "../../test/render-app.tsx";
 import { registeredTestUser } from "../../test/user.ts";
@@ -99,7 +99,7 @@ describe("home screen", () => {
     fireEvent.touchEnd(pager, { changedTouches: [{ clientX: 20, clientY: 400 }] });
     fireEvent.wheel(pager, { deltaX: 400 });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([home.pageIndex, home.pagerPage, track.style.transform, pager.scrollLeft]).toEqual([0, 0, before, 0]);
+    expect([home.pageIndex, track.style.transform, pager.scrollLeft]).toEqual([0, before, 0]);
     // the menu stays out of reach until the play button moves to it
     expect(document.querySelector("[data-page=category]")!.hasAttribute("inert")).toBe(true);
   });
@@ -121,7 +121,7 @@ describe("category menu", () => {
     { desc: "without states", env: withoutStates, tiles: ["country_name", "capital_city", "leaderboard", "country_facts"] },
   ])("an environment $desc shows its tiles", ({ env, tiles }) => {
     const { container } = renderApp(<CategoryView home={home} env={env} />, { controllers });
-    expect(tileNames(container)).toEqual(tiles.map((key) => tr(key)));
+    expect(tileNames(container)).toEqual(tiles.map((key) => tr(builtKey(key))));
   });
 
   it("badges a state category right after its game is saved, and never a country category", async () => {
@@ -139,7 +139,7 @@ describe("category menu", () => {
   ])("$desc", ({ category, route }) => {
     renderApp(<CategoryView home={home} />, { controllers });
     const label = { world: "country_name", state: "state_name" }[category]!;
-    fireEvent.click(button(tr(label))!);
+    fireEvent.click(button(tr(builtKey(label)))!);
     expect(pushed).toEqual([route]);
   });
 
@@ -158,7 +158,7 @@ describe("continent menu", () => {
     const { container } = renderApp(<FlagSelectContinent category="worldCapital" />, { controllers });
     const tiles = within(container.querySelector("[data-testid=continent-menu] .menu-scroll")!).getAllByRole("button");
     for (const tile of tiles) fireEvent.click(tile);
-    expect(tiles.map((tile) => tile.getAttribute("aria-label"))).toEqual([0, 1, 2, 3, 4, 5, 6].map((id) => tr(`continent_${id}`)));
+    expect(tiles.map((tile) => tile.getAttribute("aria-label"))).toEqual([0, 1, 2, 3, 4, 5, 6].map((id) => tr(builtKey(`continent_${id}`))));
     expect(pushed.map(({ args }) => args)).toEqual([0, 1, 2, 3, 4, 5, 6].map((continentId) => ({ category: "worldCapital", continentId })));
   });
 

@@ -10,7 +10,8 @@ import { getContinentName } from "../../geo/names.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
-import { tr } from "../../i18n/tr.ts";
+import type { TextKey } from "../../i18n/localization.ts";
+import { builtKey, tr } from "../../i18n/tr.ts";
 import { ColoredInkWell, CustomCard } from "../../widgets/CustomCard.tsx";
 import { FadingListView } from "../../widgets/FadingListView.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
@@ -18,7 +19,7 @@ import { showBottomSheetView } from "../../widgets/bottom-sheet.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 
 /** Text key of each category's button. */
-export const categoryLabelKeys: Readonly<Record<string, string>> = {
+export const categoryLabelKeys: Readonly<Record<string, TextKey>> = {
   world: "country_name",
   worldCapital: "capital_city",
   state: "state_name",
@@ -70,7 +71,7 @@ function categoryButton(category: string, selected: boolean, onTap: () => void) 
       style={{ flexShrink: 0 }}
       pressed={selected}
     >
-      <Txt text={tr(categoryLabelKeys[category] ?? category)} color={selected ? "#ffffff" : undefined} size={12} fontWeight={600} style={{ whiteSpace: "nowrap" }} />
+      <Txt text={tr(categoryLabelKeys[category] ?? builtKey(category))} color={selected ? "#ffffff" : undefined} size={12} fontWeight={600} style={{ whiteSpace: "nowrap" }} />
     </CustomCard>
   );
 }
