@@ -18,8 +18,8 @@ const layers: readonly { name: string; folders: readonly string[] }[] = [
   { name: "app", folders: ["app", "dev", "main.tsx"] },
 ];
 
-// Screens reach platform services only through controllers.
-const neverImports: Readonly<Record<string, readonly string[]>> = { widgets: ["platform"], views: ["platform"] };
+// Screens reach platform services only through controllers, and the UI kit knows neither.
+const neverImports: Readonly<Record<string, readonly string[]>> = { widgets: ["platform", "controllers"], views: ["platform"] };
 
 function sourcesUnder(folder: string): string[] {
   return readdirSync(path.join(root, folder), { recursive: true, withFileTypes: true })

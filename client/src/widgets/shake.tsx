@@ -1,6 +1,6 @@
 import { animate, useMotionValue, useReducedMotion, useTransform, m } from "motion/react";
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import type { ShakeXController } from "../controllers/shake-controller.ts";
+import type { Observable } from "../core/observable.ts";
 
 /** The shift of a shake at progress t: elastic-in with period 0.4, up to the shake distance. */
 export function shakeShift(t: number, distance = 24): number {
@@ -11,7 +11,8 @@ export function shakeShift(t: number, distance = 24): number {
 
 export interface ShakeXProps {
   children: ReactNode;
-  controller: ShakeXController;
+  /** the game's ShakeXController: each shake it counts shakes the child once more */
+  controller: { readonly shakes: Observable<number> };
   basePadding?: number;
   shakeDistance?: number;
   shakeDurationMs?: number;
