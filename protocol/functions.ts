@@ -52,7 +52,7 @@ export interface FunctionContract {
   };
   /** past the board's last page, the answer is the page-limit message with the number of pages */
   getLeaderboard: { request: BoardData & { page: number }; answer: WirePage | null };
-  /** the page that holds the player's row */
+  /** the page that holds the player's row; its metadata names the player's pseudonym */
   getLeaderboardMe: { request: BoardData & { deviceId: string | null }; answer: WirePage | null };
   /** the player's best of each board, with the real device identifier */
   firstFetch: { request: { countryCode: string; deviceId: string }; answer: WireBest[] };
@@ -92,6 +92,9 @@ export interface Envelope<D = Json> {
 export const pageLimitMessage = "MAX_PAGE";
 /** The key of that answer's metadata holding the board's number of pages. */
 export const totalPageKey = "total_page";
+
+/** The key of a getLeaderboardMe answer's metadata that tells the player the name pages give them. */
+export const ownPseudonymKey = "pseudonym";
 
 /** A row read from the wire (or from the device's store, where "datetime" is a date-time value). */
 export interface RowFields extends ResultFields {

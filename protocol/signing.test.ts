@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { getHashValue, hasValidSignature, playerPseudonym, signatureKey, trimMap, type JsonMap } from "./signing.ts";
+import { getHashValue, hasValidSignature, signatureKey, trimMap, type JsonMap } from "./signing.ts";
 
 const key = "v3lm0rak8x2p9q4z7wj";
 // An independent oracle: the platform's own HMAC over the text we expect to be signed.
@@ -66,10 +66,4 @@ describe("hasValidSignature", () => {
     expect([forged, reordered, moved, missing].map((data) => hasValidSignature(data, key))).toEqual([false, false, false, false]);
     expect(hasValidSignature(signed(), "another-key-entirely")).toBe(false);
   });
-});
-
-it("gives each player a stable pseudonym that is not the identifier", () => {
-  expect(playerPseudonym("d-1")).toBe(playerPseudonym("d-1"));
-  expect(playerPseudonym("d-1")).not.toBe(playerPseudonym("d-2"));
-  expect(playerPseudonym("d-1")).not.toContain("d-1");
 });

@@ -70,11 +70,3 @@ function constantTimeEqual(a: string, b: string): boolean {
   for (let index = 0; index < a.length; index++) difference |= a.charCodeAt(index) ^ b.charCodeAt(index);
   return difference === 0;
 }
-
-/**
- * The public name of a player on leaderboard pages: a one-way digest of the device identifier,
- * which alone names a player when results are submitted and so must never be handed out.
- */
-export function playerPseudonym(deviceId: string): string {
-  return bytesToHex(sha256(utf8ToBytes("velmora-player:" + deviceId)));
-}

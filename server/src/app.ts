@@ -2,13 +2,14 @@ import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { mkdirSync } from "node:fs";
-import { databaseFile, type ServiceConfig } from "./config.ts";
+import { databaseFile, telemetryFile, type ServiceConfig } from "./config.ts";
 import { installErrorHandler } from "./errors.ts";
 import { functionsRoutes } from "./functions-routes.ts";
 import { Leaderboard } from "./leaderboard.ts";
 import { regions } from "./regions.ts";
 import { startSnapshotTimers } from "./snapshot-timers.ts";
 import { openSqliteStore } from "./store/sqlite-store.ts";
+import { openTelemetryStore } from "./store/telemetry-store.ts";
 import { adsRoutes } from "./ads/routes.ts";
 import { telemetryRoutes } from "./telemetry.ts";
 
@@ -24,7 +25,8 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
   installErrorHandler(app);
 
   // storage
-  const store = openSqliteStore(databaseFile(config));
+  const store = openSqliteStore(databaseFile(config), { pseudonymKey: config.pseudonymKey });
+  const telemetry = openTelemetryStore(telemetryFile(config));
   // counted once the body is read, so a refusal can speak the player's language
   await app.register(rateLimit, { global: false, max: config.rateLimitPerMinute, timeWindow: 60_000, hook: "preValidation" });
 
@@ -34,12 +36,13 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
   app.addHook("onClose", async () => {
     stopTimers();
     await store.close();
+    await telemetry.close();
   });
 
   // routes
   app.get("/health", async () => ({ status: "ok" }));
   await app.register(functionsRoutes, { leaderboard, signingKey: config.signingKey, testMode: config.testMode });
-  await app.register(telemetryRoutes, { store });
+  await app.register(telemetryRoutes, { store: telemetry });
   await app.register(adsRoutes, { creativesDir: config.adsDir, noFill: config.adsNoFill });
   await app.register(fastifyStatic, { root: config.clientDir, index: "index.html" });
 

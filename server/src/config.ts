@@ -18,6 +18,8 @@ export interface ServiceConfig {
   logLevel: string;
   /** key of the requests' HMAC signatures, shared with the game; never logged */
   signingKey: string;
+  /** key of the pages' pseudonyms; when unset, the one kept in dataDir (made on first start); never logged */
+  pseudonymKey: string | undefined;
   /** whether the sample-data function is open */
   testMode: boolean;
   /** requests per minute that one address may make to the functions and the telemetry intake */
@@ -47,6 +49,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(projectRoot, "client", "dist")),
     logLevel: env.LOG_LEVEL ?? "info",
     signingKey,
+    pseudonymKey: env.PSEUDONYM_KEY || undefined,
     testMode: env.TEST_MODE === "1",
     rateLimitPerMinute,
     adsDir: path.resolve(env.ADS_DIR ?? path.join(dataDir, "ads")),
@@ -57,4 +60,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
 /** The leaderboard database; a function of dataDir so that a config with another folder keeps its file beside it. */
 export function databaseFile(config: Pick<ServiceConfig, "dataDir">): string {
   return path.join(config.dataDir, "leaderboard.sqlite");
+}
+
+/** The telemetry's own database, beside the leaderboard's. */
+export function telemetryFile(config: Pick<ServiceConfig, "dataDir">): string {
+  return path.join(config.dataDir, "telemetry.sqlite");
 }

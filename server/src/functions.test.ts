@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { poolSize, type Board } from "../../protocol/boards.ts";
-import { playerPseudonym, signatureKey, type JsonMap } from "../../protocol/signing.ts";
+import { signatureKey, type JsonMap } from "../../protocol/signing.ts";
 import { databaseFile } from "./config.ts";
 import { Leaderboard } from "./leaderboard.ts";
 import { checkPlausible } from "./plausibility.ts";
@@ -77,13 +77,13 @@ describe("refusals", () => {
 });
 
 describe("submissions", () => {
-  it("keep the older row on a tie, replace it only with a strictly higher final score, and always take the latest name and state", async () => {
+  it("keep the older row on a tie, changing nothing, not even the name; replace it only with a strictly higher final score", async () => {
     const first = await service.call("submitLeaderboard", signed(submission("id", world, "d-tie", 200, 100_000, "Rina", "ID-BA")));
     expect(first.json.result).toMatchObject({ success: true, message: "Skor terbaik dikirimkan!" });
-    // one more right answer, 2 s slower: the same final score
+    // one more right answer, 2 s slower: the same final score, sent by whoever knows the identifier
     const tie = await service.call("submitLeaderboard", signed(submission("id", world, "d-tie", 201, 102_000, "Rina S.", "ID-JK")));
     expect(tie.json.result).toMatchObject({ success: true, message: "Skor terbaikmu sudah ada di papan peringkat." });
-    expect((await bestsOf(service, "d-tie"))[0]!.data).toMatchObject({ deviceId: "d-tie", name: "Rina S.", stateCode: "ID-JK", score: 200, milliseconds: 100_000 });
+    expect((await bestsOf(service, "d-tie"))[0]!.data).toMatchObject({ deviceId: "d-tie", name: "Rina", stateCode: "ID-BA", score: 200, milliseconds: 100_000 });
     await service.call("submitLeaderboard", signed(submission("id", world, "d-tie", 201, 100_000, "Rina", null)));
     expect((await bestsOf(service, "d-tie"))[0]!.data).toMatchObject({ name: "Rina", stateCode: null, score: 201, milliseconds: 100_000 });
   });
@@ -143,7 +143,7 @@ describe("pages", () => {
     const first = (await page("th", world, 1)).json.result;
     const second = (await page("th", world, 2)).json.result;
     expect(first.data.data).toHaveLength(200);
-    expect([...first.data.data, ...second.data.data].map((row: JsonMap) => row.deviceId)).toEqual(expected.map((row) => playerPseudonym(row.deviceId)));
+    expect([...first.data.data, ...second.data.data].map((row: JsonMap) => row.deviceId)).toEqual(expected.map((row) => service.pseudonymOf(row.deviceId)));
     expect([first.data.page, second.data.page, first.data.datetime]).toEqual([1, 2, new Date(takenAt).toISOString()]);
     expect((await page("th", world, 3)).json.result).toMatchObject({ success: true, message: "MAX_PAGE", metadata: { total_page: 2 } });
     expect((await page("th", { category: "worldCapital", continentId: 4 }, 1)).json.result).toMatchObject({ message: "MAX_PAGE", metadata: { total_page: 0 } });
@@ -154,18 +154,18 @@ describe("pages", () => {
     const answer = (await myPage(mine)).json.result;
     expect(answer.success).toBe(true);
     expect(answer.data.page).toBe(2);
-    expect(answer.data.data[49].deviceId).toBe(playerPseudonym(mine));
+    expect(answer.data.data[49].deviceId).toBe(service.pseudonymOf(mine));
     expect(answer.data.data.some((row: JsonMap) => String(row.deviceId).startsWith("seed-"))).toBe(false);
     expect((await myPage("never-played")).json.result).toEqual({ success: false, message: "", data: null, metadata: null });
   });
 
   it("change only with the next snapshot, which the refresh command takes beside the running service", async () => {
     await service.call("submitLeaderboard", signed(submission("th", world, "d-new", 246, 80_000)));
-    expect((await page("th", world, 1)).json.result.data.data[0].deviceId).not.toBe(playerPseudonym("d-new"));
+    expect((await page("th", world, 1)).json.result.data.data[0].deviceId).not.toBe(service.pseudonymOf("d-new"));
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
     await promisify(execFile)(process.execPath, ["--import", "tsx", "tools/leaderboard-refresh.ts"], { cwd: root, env: { ...process.env, DATA_DIR: service.config.dataDir } });
     const fresh = (await page("th", world, 1)).json.result.data;
-    expect(fresh.data[0].deviceId).toBe(playerPseudonym("d-new"));
+    expect(fresh.data[0].deviceId).toBe(service.pseudonymOf("d-new"));
     expect(Date.parse(fresh.datetime)).toBeGreaterThan(takenAt);
   }, 30_000);
 });

@@ -63,6 +63,11 @@ export class Leaderboard {
     return read && this.keep(read, request);
   }
 
+  /** The name pages give a device identifier. */
+  pseudonymOf(deviceId: string): string {
+    return this.store.pseudonymOf(deviceId);
+  }
+
   /** The player's best rows of the country, live, with the real device id: they are the caller's own. */
   async bests(request: BestsRequest): Promise<WireBest[]> {
     const rows = await this.store.bestRowsOf(request.countryCode, request.deviceId);

@@ -1,5 +1,5 @@
 // What each remote function answers, in the envelope the game reads.
-import { pageLimitMessage, totalPageKey, type Envelope, type FunctionAnswer, type FunctionName } from "../../protocol/functions.ts";
+import { ownPseudonymKey, pageLimitMessage, totalPageKey, type Envelope, type FunctionAnswer, type FunctionName } from "../../protocol/functions.ts";
 import type { Leaderboard } from "./leaderboard.ts";
 import { message, type Language } from "./messages.ts";
 import type { Call } from "./requests.ts";
@@ -26,7 +26,8 @@ export async function answer(call: Call, leaderboard: Leaderboard, language: Lan
       const page = await leaderboard.pageOf(call.request);
       // the game stays silent when the player has no row yet
       if (!page) return { success: false, message: "", data: null, metadata: null };
-      return ok(page);
+      // pages name players by a keyed pseudonym, which only the service can work out: it tells the player theirs
+      return { ...ok(page), metadata: { [ownPseudonymKey]: leaderboard.pseudonymOf(call.request.deviceId) } };
     }
     case "firstFetch":
       return ok(await leaderboard.bests(call.request));

@@ -1,4 +1,5 @@
-// Takes each region's snapshots at 12 AM and 12 PM in its time zone, and on start-up when one was missed.
+// Takes each region's snapshots at 12 AM and 12 PM in its time zone, and on start-up, in the background,
+// when one was missed: the service answers at once, from the snapshot it has.
 import type { FastifyBaseLogger } from "fastify";
 import type { Leaderboard } from "./leaderboard.ts";
 import { refreshInstants } from "./refresh-schedule.ts";
@@ -33,7 +34,7 @@ export async function startSnapshotTimers(
   };
 
   for (const region of regions) {
-    if (await leaderboard.isStale(region)) await take(region);
+    if (await leaderboard.isStale(region)) void take(region);
     arm(region, refreshInstants(region, now()).next);
   }
   return () => {

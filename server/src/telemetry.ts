@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { LeaderboardStore } from "./store/store.ts";
+import type { TelemetryStore } from "./store/store.ts";
 
 // What the game sends: an app-open, a screen view or an error record.
 const eventSchema = {
@@ -26,14 +26,14 @@ interface EventBody {
 }
 
 export interface TelemetryOptions {
-  store: LeaderboardStore;
+  store: TelemetryStore;
 }
 
 /** The telemetry intake: each valid event is kept in the store, which holds only the newest ones. */
 export async function telemetryRoutes(app: FastifyInstance, options: TelemetryOptions): Promise<void> {
   app.post<{ Body: EventBody }>("/telemetry", { schema: { body: eventSchema }, bodyLimit: 16 * 1024, config: { rateLimit: {} } }, async (request, reply) => {
     const { kind, at, screen, message, stack, fatal } = request.body;
-    await options.store.addTelemetry({ kind, at, screen: screen ?? null, message: message ?? null, stack: stack ?? null, fatal: fatal ?? null, receivedAt: Date.now() });
+    await options.store.add({ kind, at, screen: screen ?? null, message: message ?? null, stack: stack ?? null, fatal: fatal ?? null, receivedAt: Date.now() });
     return reply.code(204).send();
   });
 }

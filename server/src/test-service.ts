@@ -6,7 +6,8 @@ import { finalScoreOf, poolSize, type Board } from "../../protocol/boards.ts";
 import { functionPath } from "../../protocol/functions.ts";
 import { getHashValue, signatureKey, type JsonMap } from "../../protocol/signing.ts";
 import { buildService } from "./app.ts";
-import { configFromEnv, type ServiceConfig } from "./config.ts";
+import { configFromEnv, databaseFile, type ServiceConfig } from "./config.ts";
+import { loadPseudonymKey, pseudonymOf } from "./store/pseudonym.ts";
 
 export const testKey = configFromEnv({}).signingKey;
 export const asia = "asia-southeast1";
@@ -25,6 +26,8 @@ export interface TestService {
   post: (url: string, body: unknown) => Promise<{ status: number; json: any }>;
   /** calls a function with already signed data */
   call: (name: string, data: JsonMap, region?: string) => Promise<{ status: number; json: any }>;
+  /** the name pages give a device identifier, under this service's key */
+  pseudonymOf: (deviceId: string) => string;
   close: () => Promise<void>;
 }
 
@@ -49,6 +52,7 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     config,
     post,
     call: (name, data, region = asia) => post(functionPath(region, name), { data }),
+    pseudonymOf: (deviceId) => pseudonymOf(loadPseudonymKey(databaseFile(config), config.pseudonymKey), deviceId),
     close: () => app.close(),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { playerPseudonym, type JsonMap } from "../../../protocol/signing.ts";
+import type { JsonMap } from "../../../protocol/signing.ts";
 import { ResponseCallable } from "../api/response-callable.ts";
 import { Observable } from "../core/observable.ts";
 import { setInitialLocale } from "../i18n/tr.ts";
@@ -134,7 +134,8 @@ describe("pages", () => {
     const { controller, names, calls } = setup({
       answers: {
         getLeaderboard: (data) => (data.page === 1 ? ok(page(1)) : new Promise((resolve) => (release = resolve))),
-        getLeaderboardMe: () => ok(page(3, [row("a"), row("b"), row("c"), row("d"), row(playerPseudonym("me-1"))])),
+        // the service tells the player the pseudonym pages give them
+        getLeaderboardMe: () => ok(page(3, [row("a"), row("b"), row("c"), row("d"), row("p-me-1")]), "", { pseudonym: "p-me-1" }),
       },
     });
     await controller.getLeaderboard();

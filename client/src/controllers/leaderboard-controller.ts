@@ -1,6 +1,5 @@
 import { boards, isStateCategory, pageSize, type Board } from "../../../protocol/boards.ts";
-import { pageLimitMessage, totalPageKey, type FunctionRequest } from "../../../protocol/functions.ts";
-import { playerPseudonym } from "../../../protocol/signing.ts";
+import { ownPseudonymKey, pageLimitMessage, totalPageKey, type FunctionRequest } from "../../../protocol/functions.ts";
 import type { ResponseCallable } from "../api/response-callable.ts";
 import { Controller } from "../core/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
@@ -204,9 +203,9 @@ export class LeaderboardController extends Controller {
     if (response.success && deviceId !== undefined) {
       try {
         const page = SingleLeaderboardModel.fromJson(response.data);
-        // pages name players by a pseudonym of their identifier, never the identifier itself
-        const me = playerPseudonym(deviceId);
-        const index = page.data.findIndex((row) => row.deviceId === me);
+        // pages name players by a pseudonym that only the service can work out; it tells the player theirs
+        const me = (response.metadata as Record<string, unknown> | null)?.[ownPseudonymKey];
+        const index = typeof me === "string" ? page.data.findIndex((row) => row.deviceId === me) : -1;
         if (index >= 0) {
           const row = page.data[index]!;
           row.rank = (page.page - 1) * pageSize + index + 1;

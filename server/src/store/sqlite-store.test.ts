@@ -1,12 +1,14 @@
 import Database from "better-sqlite3";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readdirSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Category } from "../../../protocol/boards.ts";
 import { readMigrations } from "./migrations.ts";
+import { pseudonymOf } from "./pseudonym.ts";
 import { openSqliteStore } from "./sqlite-store.ts";
 import type { BestRow } from "./store.ts";
+import { openTelemetryStore } from "./telemetry-store.ts";
 
 const freshFile = () => path.join(mkdtempSync(path.join(tmpdir(), "velmora-store-")), "leaderboard.sqlite");
 
@@ -20,27 +22,43 @@ it("migrates a file once, however often it is opened", async () => {
   expect(versions).toEqual(readMigrations().map((migration) => ({ version: migration.version })));
 });
 
-it("keeps the newest telemetry events and drops the oldest beyond its cap", async () => {
-  const file = freshFile();
-  const store = openSqliteStore(file, { telemetryCap: 50 });
-  for (let index = 1; index <= 1000; index++) {
-    await store.addTelemetry({ kind: "screen_view", screen: "/HomePage", message: null, stack: null, fatal: false, at: index, receivedAt: index });
-  }
-  await store.close();
-  const db = new Database(file, { readonly: true });
-  const kept = db.prepare("SELECT COUNT(*) AS count, MIN(received_at) AS oldest, MAX(received_at) AS newest FROM telemetry_events").get();
-  db.close();
-  // trimmed every hundred events, so the table holds between the cap and the cap plus a hundred
-  expect(kept).toMatchObject({ newest: 1000 });
-  const { count, oldest } = kept as { count: number; oldest: number };
-  expect(count).toBeGreaterThanOrEqual(50);
-  expect(count).toBeLessThanOrEqual(150);
-  expect(oldest).toBe(1001 - count);
+describe("telemetry", () => {
+  const event = (index: number, stack: string | null = null) => ({ kind: "screen_view", screen: "/HomePage", message: null, stack, fatal: false, at: index, receivedAt: index });
+  const kept = (file: string) => {
+    const db = new Database(file, { readonly: true });
+    const row = db.prepare("SELECT COUNT(*) AS count, MIN(received_at) AS oldest, MAX(received_at) AS newest FROM telemetry_events").get() as { count: number; oldest: number; newest: number };
+    db.close();
+    return row;
+  };
+
+  it("keeps the newest events and drops the oldest beyond its cap", async () => {
+    const file = freshFile();
+    const store = openTelemetryStore(file, { eventCap: 50 });
+    for (let index = 1; index <= 1000; index++) await store.add(event(index));
+    await store.close();
+    const { count, oldest, newest } = kept(file);
+    expect(newest).toBe(1000);
+    expect(count).toBeGreaterThanOrEqual(45);
+    expect(count).toBeLessThanOrEqual(50);
+    expect(oldest).toBe(1001 - count);
+  });
+
+  it("holds its bytes under the cap whatever the events weigh, in a file of its own", async () => {
+    const file = freshFile();
+    const store = openTelemetryStore(file, { byteCap: 1024 * 1024 });
+    for (let index = 1; index <= 2000; index++) await store.add(event(index, "x".repeat(8000)));
+    await store.close();
+    const { count, newest } = kept(file);
+    expect(newest).toBe(2000);
+    // 8,000 characters weigh up to 32 kB: a megabyte holds about thirty
+    expect(count * 32_000).toBeLessThanOrEqual(1024 * 1024);
+    expect(statSync(file).size).toBeLessThan(4 * 1024 * 1024);
+  });
 });
 
-it("keeps only the newest snapshot of a region, dropping the older one slice by slice, and leaves other regions alone", async () => {
+it("keeps only the newest snapshot of a region, each a file of its own, and leaves other regions alone", async () => {
   const file = freshFile();
-  const store = openSqliteStore(file, { deleteSlice: 7 });
+  const store = openSqliteStore(file);
   const rows = (countryCode: string, category: Category, count: number): BestRow[] =>
     Array.from({ length: count }, (_, index) => ({
       countryCode,
@@ -57,14 +75,32 @@ it("keeps only the newest snapshot of a region, dropping the older one slice by 
   const other = await store.takeSnapshot("southamerica-east1", ["br"], 1);
   await store.takeSnapshot("asia-southeast1", ["id"], 2);
   const newest = await store.takeSnapshot("asia-southeast1", ["id"], 3);
+  const page = await store.readPage("asia-southeast1", { countryCode: "id", board: { category: "world", continentId: 0 } }, 1, 200);
   await store.close();
   const db = new Database(file, { readonly: true });
-  const left = db.prepare("SELECT snapshot_id AS id, COUNT(*) AS count FROM snapshot_rows GROUP BY snapshot_id ORDER BY snapshot_id").all();
-  const snapshots = db.prepare("SELECT id FROM snapshots ORDER BY id").all();
+  const snapshots = db.prepare("SELECT id, file FROM snapshots ORDER BY id").all() as { id: number; file: string }[];
   db.close();
-  expect(left).toEqual([
-    { id: other.id, count: 5 },
-    { id: newest.id, count: 44 },
-  ]);
-  expect(snapshots).toEqual([{ id: other.id }, { id: newest.id }]);
+  expect(snapshots.map((snapshot) => snapshot.id)).toEqual([other.id, newest.id]);
+  const rowsOf = (name: string) => {
+    const snapshot = new Database(path.join(path.dirname(file), "snapshots", name), { readonly: true });
+    const { count } = snapshot.prepare("SELECT COUNT(*) AS count FROM snapshot_rows").get() as { count: number };
+    snapshot.close();
+    return count;
+  };
+  expect(snapshots.map((snapshot) => rowsOf(snapshot.file))).toEqual([5, 44]);
+  expect(readdirSync(path.join(path.dirname(file), "snapshots")).sort()).toEqual(snapshots.map((snapshot) => snapshot.file).sort());
+  expect([page.snapshot?.id, page.boardRows, page.rows[0]?.rank, page.rows[0]?.finalScore]).toEqual([newest.id, 30, 1, 29]);
+});
+
+it("names every player on pages by the current key, also the rows kept under an earlier one", async () => {
+  const file = freshFile();
+  const row = (deviceId: string): BestRow => ({ countryCode: "id", board: { category: "world", continentId: 0 }, deviceId, name: "Ana", stateCode: null, score: 1, milliseconds: 0, finalScore: 1, achievedAt: 1 });
+  const before = openSqliteStore(file, { pseudonymKey: "the-old-key" });
+  await before.submitMany(["d-1", "d-2"].map(row));
+  await before.close();
+  const after = openSqliteStore(file, { pseudonymKey: "the-new-key" });
+  await after.takeSnapshot("asia-southeast1", ["id"], 1);
+  const page = await after.readPage("asia-southeast1", { countryCode: "id", board: { category: "world", continentId: 0 } }, 1, 200);
+  await after.close();
+  expect(page.rows.map((ranked) => ranked.pseudonym).sort()).toEqual(["d-1", "d-2"].map((deviceId) => pseudonymOf("the-new-key", deviceId)).sort());
 });

@@ -1,28 +1,46 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { boards, type Category } from "../../../protocol/boards.ts";
-import { playerPseudonym } from "../../../protocol/signing.ts";
+import { Worker } from "node:worker_threads";
+import type { Category } from "../../../protocol/boards.ts";
+import type { MaintenanceAnswer, MaintenanceRequest, MaintenanceSettings } from "./maintenance-worker.ts";
 import { readMigrations } from "./migrations.ts";
+import { loadPseudonymKey, pseudonymOf } from "./pseudonym.ts";
+import { backfillPseudonyms, needsBackfill } from "./pseudonym-backfill.ts";
+import { buildSnapshot, removeUnpublished, SnapshotFiles, snapshotDirOf } from "./snapshot-files.ts";
 import * as sql from "./sql.ts";
-import type { BestRow, BoardOf, LeaderboardStore, PageRead, RankedRow, Snapshot, SubmitOutcome, TelemetryEvent } from "./store.ts";
+import type { BestRow, BoardOf, LeaderboardStore, PageRead, Snapshot, SubmitOutcome } from "./store.ts";
 
 /** Settings of the SQLite store. */
 export interface SqliteOptions {
-  /** telemetry events kept; older ones are dropped */
-  telemetryCap: number;
-  /** how long a writer waits for another process's lock (the refresh command's, say) */
+  /** how long a writer waits for another's lock; every write of the store is short */
   busyTimeoutMs: number;
   /** page cache of the connection */
   cacheKib: number;
-  /** snapshot rows deleted in one go when an older snapshot is dropped */
-  deleteSlice: number;
+  /** page cache of each open snapshot file */
+  snapshotCacheKib: number;
+  /** the key of the pages' pseudonyms; the one kept beside the database when absent */
+  pseudonymKey: string | undefined;
+  /**
+   * where snapshots are ranked and logs checkpointed: a worker thread (the service), or the calling
+   * thread (the refresh command, a process of its own)
+   */
+  maintenance: "worker" | "inline";
+  /** how often the worker checkpoints the write-ahead log */
+  checkpointEveryMs: number;
+  /** the size the log is cut back to once checkpointed */
+  walLimitBytes: number;
 }
 
-const defaults = (): SqliteOptions => ({ telemetryCap: 100_000, busyTimeoutMs: 15_000, cacheKib: 64 * 1024, deleteSlice: 10_000 });
-
-// trimming is a range delete; once every so many events is enough to hold the cap roughly
-const trimEvery = 100;
+const defaults = (): SqliteOptions => ({
+  busyTimeoutMs: 5_000,
+  cacheKib: 64 * 1024,
+  snapshotCacheKib: 16 * 1024,
+  pseudonymKey: undefined,
+  maintenance: "worker",
+  checkpointEveryMs: 1_000,
+  walLimitBytes: 32 * 1024 * 1024,
+});
 
 type Row = Record<string, unknown>;
 
@@ -35,10 +53,14 @@ export function openSqliteStore(file: string, options: Partial<SqliteOptions> = 
   db.pragma("journal_mode = WAL");
   // WAL keeps committed data across a crash at this level; only the last commits may be lost on power loss
   db.pragma("synchronous = NORMAL");
-  // a snapshot of a big board writes its index pages in random order; they should stay in memory meanwhile
   db.pragma(`cache_size = -${settings.cacheKib}`);
+  // checkpoints run on the maintenance thread, never in a request's commit
+  db.pragma(`wal_autocheckpoint = ${settings.maintenance === "worker" ? 0 : 1000}`);
+  db.pragma(`journal_size_limit = ${settings.walLimitBytes}`);
   migrate(db);
-  return new SqliteStore(db, settings);
+  const published = new Set((db.prepare(sql.publishedFiles).all() as { file: string }[]).map((row) => row.file));
+  removeUnpublished(file, published);
+  return new SqliteStore(db, file, { ...settings, pseudonymKey: loadPseudonymKey(file, settings.pseudonymKey) });
 }
 
 function migrate(db: Database.Database): void {
@@ -53,63 +75,98 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
-function prepareStatements(db: Database.Database) {
-  const statements = {
-    upsertBest: sql.upsertBest,
-    bestRowsOf: sql.bestRowsOf,
-    insertSnapshot: sql.insertSnapshot,
-    rankCountry: sql.rankCountry,
-    olderSnapshots: sql.olderSnapshots,
-    deleteRanks: sql.deleteRanks,
-    deleteSnapshotRows: sql.deleteSnapshotRows,
-    deleteSnapshot: sql.deleteSnapshot,
-    newestSnapshot: sql.newestSnapshot,
-    boardRows: sql.boardRows,
-    rankedRows: sql.rankedRows,
-    rankOf: sql.rankOf,
-    insertTelemetry: sql.insertTelemetry,
-    trimTelemetry: sql.trimTelemetry,
-  };
-  const prepared = Object.fromEntries(Object.entries(statements).map(([name, text]) => [name, db.prepare(text)])) as Record<keyof typeof statements, Database.Statement>;
-  prepared.rankedRows.raw(true);
-  return prepared;
+type MaintenanceWork = MaintenanceRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
+
+/** The worker thread that ranks and checkpoints, answering one request at a time. */
+class Maintenance {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, (answer: MaintenanceAnswer) => void>();
+  private nextId = 1;
+
+  constructor(settings: MaintenanceSettings) {
+    this.worker = new Worker(new URL("./worker-boot.mjs", import.meta.url), {
+      workerData: { entry: new URL("./maintenance-worker.ts", import.meta.url).href, settings },
+    });
+    this.worker.on("message", (answer: MaintenanceAnswer) => {
+      this.waiting.get(answer.id)?.(answer);
+      this.waiting.delete(answer.id);
+    });
+    this.worker.on("error", (error) => {
+      for (const settle of this.waiting.values()) settle({ id: 0, error: error.message });
+      this.waiting.clear();
+    });
+    // the service's process may end while the thread is idle
+    this.worker.unref();
+  }
+
+  async ask(request: MaintenanceWork): Promise<MaintenanceAnswer> {
+    const id = this.nextId++;
+    // held while work is asked for, so that the process waits for its answer
+    this.worker.ref();
+    try {
+      return await new Promise<MaintenanceAnswer>((resolve) => {
+        this.waiting.set(id, resolve);
+        this.worker.postMessage({ ...request, id });
+      });
+    } finally {
+      if (this.waiting.size === 0) this.worker.unref();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.ask({ type: "close" });
+    await this.worker.terminate();
+  }
 }
 
-type RankRead = { snapshot: Snapshot; rank: number } | undefined;
-
 class SqliteStore implements LeaderboardStore {
-  private readonly statements: ReturnType<typeof prepareStatements>;
-  // reads in one read transaction each, so the newest snapshot cannot be replaced half-way through
-  private readonly inReadTransaction;
-  private eventsSinceTrim = trimEvery;
+  private readonly upsertBest: Database.Statement;
+  private readonly bestRows: Database.Statement;
+  private readonly newest: Database.Statement;
+  private readonly snapshots: SnapshotFiles;
+  private readonly maintenance: Maintenance | undefined;
 
   constructor(
     private readonly db: Database.Database,
-    private readonly settings: SqliteOptions,
+    private readonly file: string,
+    private readonly settings: SqliteOptions & { pseudonymKey: string },
   ) {
-    this.statements = prepareStatements(db);
-    this.inReadTransaction = {
-      page: db.transaction(this.pageRead.bind(this)),
-      rank: db.transaction(this.rankRead.bind(this)),
-      pageOf: db.transaction(this.pageOfRead.bind(this)),
-    };
+    this.upsertBest = db.prepare(sql.upsertBest);
+    this.bestRows = db.prepare(sql.bestRowsOf);
+    this.newest = db.prepare(sql.newestSnapshot);
+    this.snapshots = new SnapshotFiles(snapshotDirOf(file), settings.snapshotCacheKib);
+    if (settings.maintenance === "worker") {
+      this.maintenance = new Maintenance({
+        databaseFile: file,
+        checkpointFiles: [file],
+        pseudonymKey: settings.pseudonymKey,
+        busyTimeoutMs: settings.busyTimeoutMs,
+        checkpointEveryMs: settings.checkpointEveryMs,
+        walLimitBytes: settings.walLimitBytes,
+      });
+    }
+  }
+
+  pseudonymOf(deviceId: string): string {
+    return pseudonymOf(this.settings.pseudonymKey, deviceId);
   }
 
   private upsert(row: BestRow): SubmitOutcome {
-    const kept = this.statements.upsertBest.get(
+    // all(), not get(): the statement runs to its end, so its commit completes there and then
+    const written = this.upsertBest.all(
       row.countryCode,
       row.deviceId,
       row.board.category,
       row.board.continentId,
-      playerPseudonym(row.deviceId),
+      this.pseudonymOf(row.deviceId),
       row.name,
       row.stateCode,
       row.score,
       row.milliseconds,
       row.finalScore,
       row.achievedAt,
-    ) as { final_score: number; achieved_at: number };
-    return kept.final_score === row.finalScore && kept.achieved_at === row.achievedAt ? "stored" : "kept";
+    );
+    return written.length > 0 ? "stored" : "kept";
   }
 
   async submit(row: BestRow): Promise<SubmitOutcome> {
@@ -123,99 +180,71 @@ class SqliteStore implements LeaderboardStore {
   }
 
   async bestRowsOf(countryCode: string, deviceId: string): Promise<BestRow[]> {
-    return (this.statements.bestRowsOf.all(countryCode, deviceId) as Row[]).map(bestRowOf);
+    return (this.bestRows.all(countryCode, deviceId) as Row[]).map(bestRowOf);
   }
 
   async takeSnapshot(region: string, countryCodes: readonly string[], takenAt: number): Promise<Snapshot> {
-    const id = this.db.transaction(() => {
-      const { id } = this.statements.insertSnapshot.get(region, takenAt) as { id: number };
-      for (const countryCode of countryCodes) this.statements.rankCountry.run(id, countryCode);
-      return id;
-    }).immediate();
-    await this.dropOlderSnapshots(region, id, countryCodes);
-    return { id, region, takenAt };
-  }
-
-  // Readers that began on an older snapshot keep seeing it inside their own read transaction.
-  // A big snapshot takes seconds to delete: in slices, the service answers and writes in between.
-  private async dropOlderSnapshots(region: string, newest: number, countryCodes: readonly string[]): Promise<void> {
-    for (const { id } of this.statements.olderSnapshots.all(region, newest) as { id: number }[]) {
-      for (const countryCode of countryCodes) {
-        for (const board of boards) {
-          const of = [id, countryCode, board.category, board.continentId] as const;
-          const last = (this.statements.boardRows.get(...of) as { board_rank: number } | undefined)?.board_rank ?? 0;
-          const slice = this.settings.deleteSlice;
-          for (let upTo = slice; upTo < last + slice; upTo += slice) {
-            this.statements.deleteRanks.run(...of, upTo);
-            await new Promise((resolve) => setImmediate(resolve));
-            // closed meanwhile: the next snapshot finishes the job
-            if (!this.db.open) return;
-          }
-        }
-      }
-      // whatever is left, such as boards of a country that has since moved to another region
-      this.db.transaction(() => {
-        this.statements.deleteSnapshotRows.run(id);
-        this.statements.deleteSnapshot.run(id);
-      }).immediate();
+    if (!this.maintenance) {
+      if (needsBackfill(this.db, this.settings.pseudonymKey)) backfillPseudonyms(this.db, this.settings.pseudonymKey);
+      return buildSnapshot({ databaseFile: this.file, region, countryCodes, takenAt, pseudonymKey: this.settings.pseudonymKey, busyTimeoutMs: this.settings.busyTimeoutMs });
     }
+    const answer = await this.maintenance.ask({ type: "snapshot", region, countryCodes: [...countryCodes], takenAt });
+    if (!answer.snapshot) throw new Error(`the snapshot of ${region} failed: ${answer.error ?? "the worker stopped"}`);
+    return answer.snapshot;
   }
 
   async newestSnapshot(region: string): Promise<Snapshot | undefined> {
-    return this.newest(region);
+    const newest = this.newestOf(region);
+    return newest && { id: newest.id, region: newest.region, takenAt: newest.takenAt };
   }
 
-  private newest(region: string): Snapshot | undefined {
-    const row = this.statements.newestSnapshot.get(region) as Row | undefined;
-    return row && { id: row.id as number, region: row.region as string, takenAt: row.taken_at as number };
+  private newestOf(region: string): (Snapshot & { file: string }) | undefined {
+    const row = this.newest.get(region) as Row | undefined;
+    return row && { id: row.id as number, region: row.region as string, takenAt: row.taken_at as number, file: row.file as string };
   }
 
-  private pageRead(region: string, of: BoardOf, page: number, pageSize: number): PageRead {
-    const snapshot = this.newest(region);
-    if (!snapshot) return { snapshot, boardRows: 0, page, rows: [] };
-    const board = [snapshot.id, of.countryCode, of.board.category, of.board.continentId] as const;
-    const last = this.statements.boardRows.get(...board) as { board_rank: number } | undefined;
-    const rows = this.statements.rankedRows.all(...board, (page - 1) * pageSize + 1, page * pageSize) as unknown[][];
-    return { snapshot, boardRows: last?.board_rank ?? 0, page, rows: rows.map(rankedRowOf) };
-  }
-
-  private rankRead(region: string, of: BoardOf, deviceId: string): RankRead {
-    const snapshot = this.newest(region);
-    if (!snapshot) return undefined;
-    const mine = this.statements.rankOf.get(snapshot.id, of.countryCode, of.board.category, of.board.continentId, deviceId) as { board_rank: number } | undefined;
-    return mine && { snapshot, rank: mine.board_rank };
-  }
-
-  private pageOfRead(region: string, of: BoardOf, deviceId: string, pageSize: number): PageRead | undefined {
-    const mine = this.rankRead(region, of, deviceId);
-    return mine && this.pageRead(region, of, Math.ceil(mine.rank / pageSize), pageSize);
+  // A newer snapshot may replace the one just looked up, and its file go, between the two reads: then the read is made again on the newer one.
+  private onNewest<T>(region: string, read: (snapshot: Snapshot & { file: string }) => T | undefined): T | "none" {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const snapshot = this.newestOf(region);
+      if (!snapshot) return "none";
+      const result = read(snapshot);
+      if (result !== undefined) return result;
+    }
+    return "none";
   }
 
   async readPage(region: string, of: BoardOf, page: number, pageSize: number): Promise<PageRead> {
-    return this.inReadTransaction.page(region, of, page, pageSize);
+    const read = this.onNewest(region, (snapshot) => this.snapshots.readPage(snapshot, of, page, pageSize));
+    return read === "none" ? { snapshot: undefined, boardRows: 0, page, rows: [] } : read;
   }
 
-  async readRankOf(region: string, of: BoardOf, deviceId: string): Promise<RankRead> {
-    return this.inReadTransaction.rank(region, of, deviceId);
+  async readRankOf(region: string, of: BoardOf, deviceId: string): Promise<{ snapshot: Snapshot; rank: number } | undefined> {
+    const read = this.onNewest(region, (snapshot) => {
+      const rank = this.snapshots.readRank(snapshot, of, deviceId);
+      return rank === undefined ? undefined : { snapshot, rank };
+    });
+    return read === "none" || read.rank === null ? undefined : { snapshot: strip(read.snapshot), rank: read.rank };
   }
 
   async readPageOf(region: string, of: BoardOf, deviceId: string, pageSize: number): Promise<PageRead | undefined> {
-    return this.inReadTransaction.pageOf(region, of, deviceId, pageSize);
-  }
-
-  async addTelemetry(event: TelemetryEvent): Promise<void> {
-    const fatal = event.fatal === null ? null : event.fatal ? 1 : 0;
-    this.statements.insertTelemetry.run(event.kind, event.screen, event.message, event.stack, fatal, event.at, event.receivedAt);
-    if (++this.eventsSinceTrim >= trimEvery) {
-      this.eventsSinceTrim = 0;
-      this.statements.trimTelemetry.run(this.settings.telemetryCap - 1);
-    }
+    const read = this.onNewest(region, (snapshot) => {
+      const rank = this.snapshots.readRank(snapshot, of, deviceId);
+      if (rank === undefined) return undefined;
+      if (rank === null) return null;
+      return this.snapshots.readPage(snapshot, of, Math.ceil(rank / pageSize), pageSize);
+    });
+    return read === "none" || read === null ? undefined : read;
   }
 
   async close(): Promise<void> {
+    await this.maintenance?.close();
+    this.snapshots.close();
     if (this.db.open) this.db.close();
   }
 }
+
+const strip = ({ id, region, takenAt }: Snapshot): Snapshot => ({ id, region, takenAt });
 
 function bestRowOf(row: Row): BestRow {
   return {
@@ -229,10 +258,4 @@ function bestRowOf(row: Row): BestRow {
     finalScore: row.final_score as number,
     achievedAt: row.achieved_at as number,
   };
-}
-
-// Pages are the hot path: rows come as arrays, which better-sqlite3 builds far faster than objects.
-function rankedRowOf(row: unknown[]): RankedRow {
-  const [rank, pseudonym, name, stateCode, score, milliseconds, finalScore, achievedAt] = row as [number, string, string, string | null, number, number, number, number];
-  return { rank, pseudonym, name, stateCode, score, milliseconds, finalScore, achievedAt };
 }

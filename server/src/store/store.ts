@@ -66,13 +66,13 @@ export interface TelemetryEvent {
 }
 
 export interface LeaderboardStore {
-  /** Keeps the higher of the stored and the given final score (a tie keeps the older row); name and state always follow the given row. */
+  /** Keeps the given row when its final score is strictly higher than the stored one's (or there is none); otherwise nothing changes. */
   submit(row: BestRow): Promise<SubmitOutcome>;
   /** The same rule for many rows at once, in one transaction (sample data, seeding). */
   submitMany(rows: Iterable<BestRow>): Promise<void>;
   /** A player's best rows of one country, from the live table. */
   bestRowsOf(countryCode: string, deviceId: string): Promise<BestRow[]>;
-  /** Ranks every board of the given countries in one transaction, then drops the region's older snapshots. */
+  /** Ranks every board of the given countries off the service's thread, publishes the ranking, then drops the region's older snapshots. */
   takeSnapshot(region: string, countryCodes: readonly string[], takenAt: number): Promise<Snapshot>;
   /** The region's newest snapshot. */
   newestSnapshot(region: string): Promise<Snapshot | undefined>;
@@ -82,7 +82,14 @@ export interface LeaderboardStore {
   readRankOf(region: string, of: BoardOf, deviceId: string): Promise<{ snapshot: Snapshot; rank: number } | undefined>;
   /** The page holding a player's row in the region's newest snapshot; none when the player has no row there. */
   readPageOf(region: string, of: BoardOf, deviceId: string, pageSize: number): Promise<PageRead | undefined>;
-  /** Keeps an event, dropping the oldest beyond the store's cap. */
-  addTelemetry(event: TelemetryEvent): Promise<void>;
+  /** The public name of a device identifier, as pages carry it. */
+  pseudonymOf(deviceId: string): string;
+  close(): Promise<void>;
+}
+
+/** Analytics and crash reports, kept apart from the leaderboard so that they never slow it. */
+export interface TelemetryStore {
+  /** Keeps an event, dropping the oldest beyond the store's caps of events and bytes. */
+  add(event: TelemetryEvent): Promise<void>;
   close(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { playerPseudonym, type JsonMap } from "../../../../protocol/signing.ts";
+import type { JsonMap } from "../../../../protocol/signing.ts";
 import { ResponseCallable } from "../../api/response-callable.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
@@ -21,7 +21,9 @@ import { LeaderboardBoard } from "./LeaderboardBoard.tsx";
 type Answer = ResponseCallable | Promise<ResponseCallable>;
 
 const ok = (data: unknown = null, message = "", metadata: unknown = null) => new ResponseCallable(true, message, data, metadata);
-const me = () => playerPseudonym("device-1");
+// the name pages give this player, as the service tells it with the own-row answer
+const me = () => "p-device-1";
+const mine = (rows: unknown[]) => ok(page(1, rows), "", { pseudonym: me() });
 const row = (deviceId: string, finalScore = 1000) => ({ deviceId, name: deviceId.slice(0, 8), stateCode: null, score: 10, milliseconds: 5000, finalScore, datetime: "2026-12-19T00:00:00Z" });
 const page = (number: number, rows: unknown[]) => ({ page: number, datetime: "2026-12-19T00:00:00Z", data: rows });
 // five players with the device's own row at the given index
@@ -62,7 +64,7 @@ describe("board", () => {
   it("shows the spinner and the own-row bar until the answers arrive, then ranked rows with the own row lit", async () => {
     let release!: () => void;
     const pageAnswer = new Promise<ResponseCallable>((resolve) => (release = () => resolve(ok(page(1, board(3))))));
-    const controller = setup({ getLeaderboard: () => pageAnswer, getLeaderboardMe: () => ok(page(1, board(3))) });
+    const controller = setup({ getLeaderboard: () => pageAnswer, getLeaderboardMe: () => mine(board(3)) });
     renderApp(<Leaderboard />, { controllers });
     act(() => void controller.getLeaderboard());
     expect(screen.getByTestId("board-loading")).toBeTruthy();
@@ -82,7 +84,7 @@ describe("board", () => {
 
   it("offers to ask again after a failed page instead of spinning forever, and shows the rows once it answers", async () => {
     let online = false;
-    const controller = setup({ getLeaderboard: () => (online ? ok(page(1, board(3))) : new ResponseCallable(false, "Client Error : offline")), getLeaderboardMe: () => ok(page(1, [])) });
+    const controller = setup({ getLeaderboard: () => (online ? ok(page(1, board(3))) : new ResponseCallable(false, "Client Error : offline")), getLeaderboardMe: () => mine([]) });
     renderApp(<LeaderboardBoard compact />, { controllers });
     await act(() => controller.getLeaderboard());
     const retry = await screen.findByRole("button", { name: label("retry") });
@@ -97,7 +99,7 @@ describe("board", () => {
     { desc: "second place gets a silver badge", ownIndex: 1, badge: "rgb(192, 192, 192)" },
     { desc: "fifth place gets none", ownIndex: 4, badge: undefined },
   ])("own-row card: $desc", async ({ ownIndex, badge }) => {
-    const controller = setup({ getLeaderboard: () => ok(page(1, board(ownIndex))), getLeaderboardMe: () => ok(page(1, board(ownIndex))) });
+    const controller = setup({ getLeaderboard: () => ok(page(1, board(ownIndex))), getLeaderboardMe: () => mine(board(ownIndex)) });
     renderApp(<Leaderboard />, { controllers });
     await act(() => controller.getLeaderboard());
     expect(badgeOf(await screen.findByTestId("own-row-card"))).toBe(badge);
@@ -140,7 +142,7 @@ describe("submit panel", () => {
     { desc: "the local best is higher", local: 1200, server: 1000, shown: true },
   ])("with $desc the button shows: $shown", async ({ local, server, shown }) => {
     const ownRows = server === undefined ? [row("other")] : [row(me(), server)];
-    const controller = setup({ getLeaderboard: () => ok(page(1, [row("other", 9000)])), getLeaderboardMe: () => ok(page(1, ownRows)) });
+    const controller = setup({ getLeaderboard: () => ok(page(1, [row("other", 9000)])), getLeaderboardMe: () => mine(ownRows) });
     if (local !== undefined) controller.statsModel.stats.push(best(local));
     renderApp(<Leaderboard />, { controllers });
     await act(() => controller.getLeaderboard());
@@ -152,7 +154,7 @@ describe("submit panel", () => {
 
   it("submits the stored best of the shown board and then shows it as submitted", async () => {
     const sent: JsonMap[] = [];
-    const controller = setup({ getLeaderboard: () => ok(page(1, [])), getLeaderboardMe: () => ok(page(1, [])), submitLeaderboard: (data) => (sent.push(data), ok(null, "")) });
+    const controller = setup({ getLeaderboard: () => ok(page(1, [])), getLeaderboardMe: () => mine([]), submitLeaderboard: (data) => (sent.push(data), ok(null, "")) });
     controller.statsModel.stats.push(new FirstFetchModel("worldCapital", 0, new StatsDataModel("device-1", "Rina", null, 3, 1000, 50, new Date())), best(1200));
     user.saveName("Rina");
     user.saveState("ID-BA");

@@ -1,0 +1,220 @@
+// A ranking snapshot of a region's boards is a file of its own beside the database: written whole
+// (off the service's thread), published by one small registry row, read-only after, and removed by
+// deleting the file, which costs nothing like deleting its rows one by one.
+import Database from "better-sqlite3";
+import { randomBytes } from "node:crypto";
+import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import path from "node:path";
+import type { BoardOf, PageRead, RankedRow, Snapshot } from "./store.ts";
+
+/** The folder of a database's snapshot files. */
+export const snapshotDirOf = (databaseFile: string) => path.join(path.dirname(databaseFile), "snapshots");
+
+// A board's rows in ranking order are one range of the key; rows go in in that order, so every
+// insert appends. The device index, which finds a player's place, is built once the rows are in.
+const schema = `
+  CREATE TABLE snapshot_rows (
+    country_code TEXT NOT NULL,
+    category TEXT NOT NULL,
+    continent_id INTEGER NOT NULL,
+    board_rank INTEGER NOT NULL,
+    device_id TEXT NOT NULL,
+    pseudonym TEXT NOT NULL,
+    name TEXT NOT NULL,
+    state_code TEXT,
+    score INTEGER NOT NULL,
+    milliseconds INTEGER NOT NULL,
+    final_score INTEGER NOT NULL,
+    achieved_at INTEGER NOT NULL,
+    PRIMARY KEY (country_code, category, continent_id, board_rank)
+  ) WITHOUT ROWID`;
+
+const rankCountry = `
+  INSERT INTO snapshot_rows
+  SELECT country_code, category, continent_id,
+    ROW_NUMBER() OVER (PARTITION BY country_code, category, continent_id ORDER BY final_score DESC, achieved_at, device_id),
+    device_id, pseudonym, name, state_code, score, milliseconds, final_score, achieved_at
+  FROM live.best_rows WHERE country_code = ?
+  ORDER BY country_code, category, continent_id, final_score DESC, achieved_at, device_id`;
+
+const deviceIndex = `CREATE INDEX snapshot_rows_device ON snapshot_rows (country_code, category, continent_id, device_id)`;
+
+export interface SnapshotRequest {
+  /** the leaderboard's database, whose best rows are ranked */
+  databaseFile: string;
+  region: string;
+  countryCodes: readonly string[];
+  /** ms since the epoch */
+  takenAt: number;
+  pseudonymKey: string;
+  /** how long the registry's writer waits for another's lock */
+  busyTimeoutMs: number;
+}
+
+/** Ranks every board of the region's countries into a new file, publishes it, then removes the region's older snapshots. */
+export function buildSnapshot(request: SnapshotRequest): Snapshot {
+  const dir = snapshotDirOf(request.databaseFile);
+  mkdirSync(dir, { recursive: true });
+  const file = `${request.region}-${request.takenAt}-${randomBytes(4).toString("hex")}.sqlite`;
+  const part = path.join(dir, `${file}.part`);
+  try {
+    writeRanking(part, request);
+    durable(part);
+    renameSync(part, path.join(dir, file));
+    durable(dir);
+  } catch (error) {
+    rmSync(part, { force: true });
+    throw error;
+  }
+  return publish(request, file);
+}
+
+function writeRanking(part: string, request: SnapshotRequest): void {
+  const snapshot = new Database(part);
+  try {
+    // the file is nobody's until it is renamed into place: no journal, no syncing while it is written
+    snapshot.pragma("journal_mode = OFF");
+    snapshot.pragma("synchronous = OFF");
+    snapshot.pragma("cache_size = -65536");
+    snapshot.exec(schema);
+    snapshot.prepare("ATTACH DATABASE ? AS live").run(request.databaseFile);
+    const rank = snapshot.prepare(rankCountry);
+    // one read of the best rows for every country, so the boards agree with each other
+    snapshot.transaction(() => {
+      for (const countryCode of request.countryCodes) rank.run(countryCode);
+    })();
+    snapshot.exec("DETACH DATABASE live");
+    snapshot.exec(deviceIndex);
+  } finally {
+    snapshot.close();
+  }
+}
+
+function durable(file: string): void {
+  const descriptor = openSync(file, "r");
+  try {
+    fsyncSync(descriptor);
+  } finally {
+    closeSync(descriptor);
+  }
+}
+
+// One small transaction names the new file; the older snapshots of the region go after it.
+function publish(request: SnapshotRequest, file: string): Snapshot {
+  const live = new Database(request.databaseFile);
+  let older: { file: string }[];
+  let id: number;
+  try {
+    live.pragma(`busy_timeout = ${request.busyTimeoutMs}`);
+    ({ id, older } = live
+      .transaction(() => {
+        const { next } = live.prepare("SELECT COALESCE(MAX(id), 0) + 1 AS next FROM snapshots").get() as { next: number };
+        live.prepare("INSERT INTO snapshots (id, region, taken_at, file) VALUES (?, ?, ?, ?)").run(next, request.region, request.takenAt, file);
+        const gone = live.prepare("SELECT file FROM snapshots WHERE region = ? AND id < ?").all(request.region, next) as { file: string }[];
+        live.prepare("DELETE FROM snapshots WHERE region = ? AND id < ?").run(request.region, next);
+        return { id: next, older: gone };
+      })
+      .immediate());
+  } finally {
+    live.close();
+  }
+  // a reader that still has one open keeps reading it until it lets go
+  for (const gone of older) if (gone.file) rmSync(path.join(snapshotDirOf(request.databaseFile), gone.file), { force: true });
+  return { id, region: request.region, takenAt: request.takenAt };
+}
+
+// Files no registry row names: a build that died before it was published, or one whose removal was cut short.
+// A part that is still being written (by the refresh command, say) is left for an hour.
+export function removeUnpublished(databaseFile: string, published: ReadonlySet<string>, now = Date.now()): void {
+  const dir = snapshotDirOf(databaseFile);
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const full = path.join(dir, name);
+    const stale = name.endsWith(".part") ? now - statSync(full).mtimeMs > 3_600_000 : !published.has(name);
+    if (stale) rmSync(full, { force: true });
+  }
+}
+
+interface OpenSnapshot {
+  file: string;
+  db: Database.Database;
+  boardRows: Database.Statement;
+  rankedRows: Database.Statement;
+  rankOf: Database.Statement;
+}
+
+const onBoard = "country_code = ? AND category = ? AND continent_id = ?";
+
+/** Read-only connections to published snapshot files, one per file, closed when a newer one of the region replaces it. */
+export class SnapshotFiles {
+  private readonly open = new Map<string, OpenSnapshot & { region: string }>();
+
+  constructor(
+    private readonly dir: string,
+    private readonly cacheKib: number,
+  ) {}
+
+  /** The open snapshot of a published file, or undefined when it was removed meanwhile. */
+  private reader(snapshot: Snapshot & { file: string }): OpenSnapshot | undefined {
+    const kept = this.open.get(snapshot.file);
+    if (kept) return kept;
+    let db: Database.Database;
+    try {
+      db = new Database(path.join(this.dir, snapshot.file), { readonly: true, fileMustExist: true });
+    } catch {
+      return undefined;
+    }
+    db.pragma(`cache_size = -${this.cacheKib}`);
+    const opened = {
+      file: snapshot.file,
+      region: snapshot.region,
+      db,
+      boardRows: db.prepare(`SELECT board_rank FROM snapshot_rows WHERE ${onBoard} ORDER BY board_rank DESC LIMIT 1`),
+      rankedRows: db.prepare(`SELECT board_rank, pseudonym, name, state_code, score, milliseconds, final_score, achieved_at FROM snapshot_rows WHERE ${onBoard} AND board_rank BETWEEN ? AND ? ORDER BY board_rank`).raw(true),
+      rankOf: db.prepare(`SELECT board_rank FROM snapshot_rows WHERE ${onBoard} AND device_id = ?`),
+    };
+    // the region's older files are done with
+    for (const [file, other] of this.open) {
+      if (other.region === snapshot.region) {
+        other.db.close();
+        this.open.delete(file);
+      }
+    }
+    this.open.set(snapshot.file, opened);
+    return opened;
+  }
+
+  /** A page of a board; undefined when the file has just been removed (a newer snapshot replaced it). */
+  readPage(snapshot: Snapshot & { file: string }, of: BoardOf, page: number, pageSize: number): PageRead | undefined {
+    const reader = this.reader(snapshot);
+    if (!reader) return undefined;
+    const board = [of.countryCode, of.board.category, of.board.continentId] as const;
+    const last = reader.boardRows.get(...board) as { board_rank: number } | undefined;
+    const rows = reader.rankedRows.all(...board, (page - 1) * pageSize + 1, page * pageSize) as unknown[][];
+    return { snapshot: { id: snapshot.id, region: snapshot.region, takenAt: snapshot.takenAt }, boardRows: last?.board_rank ?? 0, page, rows: rows.map(rankedRowOf) };
+  }
+
+  /** A player's rank: a number, none (no row), or undefined when the file has just been removed. */
+  readRank(snapshot: Snapshot & { file: string }, of: BoardOf, deviceId: string): number | null | undefined {
+    const reader = this.reader(snapshot);
+    if (!reader) return undefined;
+    const mine = reader.rankOf.get(of.countryCode, of.board.category, of.board.continentId, deviceId) as { board_rank: number } | undefined;
+    return mine?.board_rank ?? null;
+  }
+
+  close(): void {
+    for (const reader of this.open.values()) reader.db.close();
+    this.open.clear();
+  }
+}
+
+// Pages are the hot path: rows come as arrays, which better-sqlite3 builds far faster than objects.
+function rankedRowOf(row: unknown[]): RankedRow {
+  const [rank, pseudonym, name, stateCode, score, milliseconds, finalScore, achievedAt] = row as [number, string, string, string | null, number, number, number, number];
+  return { rank, pseudonym, name, stateCode, score, milliseconds, finalScore, achievedAt };
+}

@@ -1,0 +1,75 @@
+// Analytics and crash reports in a file of their own, apart from the leaderboard, capped by count
+// and by bytes so that no stream of events can fill the disk.
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { TelemetryEvent, TelemetryStore } from "./store.ts";
+
+export interface TelemetryOptions {
+  /** events kept; the oldest go beyond it */
+  eventCap: number;
+  /** bytes of text kept; the oldest events go beyond it */
+  byteCap: number;
+}
+
+const defaults = (): TelemetryOptions => ({ eventCap: 100_000, byteCap: 64 * 1024 * 1024 });
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS telemetry_events (
+    kind TEXT NOT NULL,
+    screen TEXT,
+    message TEXT,
+    stack TEXT,
+    fatal INTEGER,
+    at INTEGER NOT NULL,
+    received_at INTEGER NOT NULL,
+    bytes INTEGER NOT NULL
+  )`;
+
+// what an event weighs: its texts, each character as up to four bytes of UTF-8, and a little for the rest
+const weightOf = (event: TelemetryEvent) => 32 + 4 * (event.kind.length + (event.screen?.length ?? 0) + (event.message?.length ?? 0) + (event.stack?.length ?? 0));
+
+export function openTelemetryStore(file: string, options: Partial<TelemetryOptions> = {}): TelemetryStore {
+  const settings = { ...defaults(), ...options };
+  mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  // small logs, checkpointed often: each checkpoint is a moment's work
+  db.pragma("wal_autocheckpoint = 100");
+  db.pragma(`journal_size_limit = ${4 * 1024 * 1024}`);
+  db.exec(schema);
+  const insert = db.prepare("INSERT INTO telemetry_events (kind, screen, message, stack, fatal, at, received_at, bytes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+  const oldest = db.prepare("SELECT rowid, bytes FROM telemetry_events ORDER BY rowid LIMIT ?");
+  const drop = db.prepare("DELETE FROM telemetry_events WHERE rowid <= ?");
+  let { count, bytes } = db.prepare("SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM telemetry_events").get() as { count: number; bytes: number };
+
+  // Drops the oldest events, a tenth of the caps at a time, until both hold again.
+  const trim = db.transaction(() => {
+    while (count > settings.eventCap || bytes > settings.byteCap) {
+      const batch = oldest.all(Math.max(1, Math.ceil(settings.eventCap / 10))) as { rowid: number; bytes: number }[];
+      let upTo = 0;
+      for (const event of batch) {
+        upTo = event.rowid;
+        count--;
+        bytes -= event.bytes;
+        if (count <= settings.eventCap * 0.9 && bytes <= settings.byteCap * 0.9) break;
+      }
+      drop.run(upTo);
+    }
+  });
+
+  return {
+    async add(event) {
+      const weight = weightOf(event);
+      const fatal = event.fatal === null ? null : event.fatal ? 1 : 0;
+      insert.run(event.kind, event.screen, event.message, event.stack, fatal, event.at, event.receivedAt, weight);
+      count++;
+      bytes += weight;
+      if (count > settings.eventCap || bytes > settings.byteCap) trim();
+    },
+    async close() {
+      if (db.open) db.close();
+    },
+  };
+}
