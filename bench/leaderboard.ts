@@ -44,7 +44,7 @@ async function serve(root: string): Promise<void> {
   const app = await buildService(serviceConfig(root));
   let fixedPage: unknown = null;
   // the peer: the same service, body limit and rate limit, but no signature, no validation, no query
-  app.post("/bench/fixed-page", { bodyLimit: callBodyLimit, config: { rateLimit: {} } }, async () => fixedPage);
+  app.post("/bench/fixed-page", { bodyLimit: callBodyLimit }, async () => fixedPage);
   app.put("/bench/fixed-page", async (request) => void (fixedPage = request.body));
   await app.listen({ port: 0, host: "127.0.0.1" });
   process.send!({ port: (app.server.address() as { port: number }).port } satisfies FromService);

@@ -37,6 +37,9 @@ export const pageSize = 200;
 /** The lock after a right pick that is not the last; no game can be played faster. */
 export const answerLockMs = 300;
 
+/** The longest game the service takes: a day. */
+export const maxGameMs = 24 * 60 * 60 * 1000;
+
 /** Half away from zero, as the final score rounds. */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));

@@ -51,5 +51,6 @@ export const stateTables: Readonly<Record<string, readonly StateRecord[]>> = Obj
 
 /** The state table of a country, empty when it has none. */
 export function stateTableOf(countryCode: string): readonly StateRecord[] {
-  return stateTables[countryCode] ?? [];
+  // own keys only: a code such as "__proto__" names no table
+  return Object.hasOwn(stateTables, countryCode) ? stateTables[countryCode]! : [];
 }

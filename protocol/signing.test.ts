@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { getHashValue, hasValidSignature, signatureKey, trimMap, type JsonMap } from "./signing.ts";
+import { getHashValue, hasValidSignature, maxDataDepth, nestsDeeperThan, signatureKey, trimMap, type Json, type JsonMap } from "./signing.ts";
 
 const key = "v3lm0rak8x2p9q4z7wj";
 // An independent oracle: the platform's own HMAC over the text we expect to be signed.
@@ -65,5 +65,15 @@ describe("hasValidSignature", () => {
     const { [signatureKey]: _dropped, ...missing } = signed();
     expect([forged, reordered, moved, missing].map((data) => hasValidSignature(data, key))).toEqual([false, false, false, false]);
     expect(hasValidSignature(signed(), "another-key-entirely")).toBe(false);
+  });
+
+  it("refuses data nested deeper than any request without overflowing the stack", () => {
+    let deep: Json = "x";
+    for (let level = 0; level < 100_000; level++) deep = [deep];
+    const data: JsonMap = { countryCode: "id", icons: deep, [signatureKey]: "0".repeat(64) };
+    expect(hasValidSignature(data, key)).toBe(false);
+    expect(nestsDeeperThan(data, maxDataDepth)).toBe(true);
+    expect(nestsDeeperThan({ icons: [], names: ["Ana"] }, maxDataDepth)).toBe(false);
+    expect(() => trimMap(data)).not.toThrow();
   });
 });

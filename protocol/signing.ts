@@ -17,19 +17,32 @@ export const defaultSigningKey = "v3lm0rak8x2p9q4z7wj";
 /** The key under which a request carries its signature; always the last key. */
 export const signatureKey = "hashed_value";
 
-/** Removes trailing white space from every text inside, at any depth, in place. */
-export function trimMap(value: JsonMap | Json[]): void {
-  if (Array.isArray(value)) {
-    value.forEach((item, index) => (value[index] = trimmed(item)));
-  } else {
-    for (const key of Object.keys(value)) value[key] = trimmed(value[key]!);
+/** The deepest that a request's data nests: the data map, lists in it, and one level to spare. */
+export const maxDataDepth = 3;
+
+/** Whether maps and lists nest deeper than a number of levels (a map alone is one); walks without recursion. */
+export function nestsDeeperThan(value: Json, levels: number): boolean {
+  const pending: [Json, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, level] = pending.pop()!;
+    if (item === null || typeof item !== "object") continue;
+    if (level > levels) return true;
+    for (const child of Object.values(item)) pending.push([child, level + 1]);
   }
+  return false;
 }
 
-function trimmed(value: Json): Json {
-  if (typeof value === "string") return value.trimEnd();
-  if (value !== null && typeof value === "object") trimMap(value);
-  return value;
+/** Removes trailing white space from every text inside, at any depth, in place; walks without recursion. */
+export function trimMap(value: JsonMap | Json[]): void {
+  const pending: (JsonMap | Json[])[] = [value];
+  while (pending.length > 0) {
+    const container = pending.pop()! as Record<string, Json>;
+    for (const key of Object.keys(container)) {
+      const item = container[key]!;
+      if (typeof item === "string") container[key] = item.trimEnd();
+      else if (item !== null && typeof item === "object") pending.push(item);
+    }
+  }
 }
 
 /**
@@ -54,6 +67,8 @@ export function getHashValue(value: JsonMap | string, signingKey: string): strin
 
 /** Whether a received map carries, as its last key, the signature of everything before it. */
 export function hasValidSignature(data: JsonMap, signingKey: string): boolean {
+  // the serialiser recurses: data nested deeper than any request's never reaches it
+  if (nestsDeeperThan(data, maxDataDepth)) return false;
   const keys = Object.keys(data);
   const given = data[signatureKey];
   if (keys[keys.length - 1] !== signatureKey || typeof given !== "string" || !/^[0-9a-f]{64}$/.test(given)) return false;

@@ -1,34 +1,36 @@
-import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { mkdirSync } from "node:fs";
+import { adsRoutes } from "./ads/routes.ts";
 import { databaseFile, telemetryFile, type ServiceConfig } from "./config.ts";
-import { installErrorHandler } from "./errors.ts";
+import { answerFrameworkError, installErrorHandler } from "./errors.ts";
 import { functionsRoutes } from "./functions-routes.ts";
 import { Leaderboard } from "./leaderboard.ts";
+import { countRequest, installRateLimit, RateCounter } from "./rate-limit.ts";
 import { regions } from "./regions.ts";
 import { startSnapshotTimers } from "./snapshot-timers.ts";
 import { openSqliteStore } from "./store/sqlite-store.ts";
 import { openTelemetryStore } from "./store/telemetry-store.ts";
-import { adsRoutes } from "./ads/routes.ts";
 import { telemetryRoutes } from "./telemetry.ts";
 
 /** The service: health check, remote functions, telemetry intake and the built client. */
 export async function buildService(config: ServiceConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
+  const rateCounter = new RateCounter(config.rateLimitPerMinute);
   const app = Fastify({
     // requests are logged by method and address only: bodies carry device ids and signatures
     logger: { level: config.logLevel, serializers: { req: (request) => ({ method: request.method, url: request.url, remoteAddress: request.ip }) } },
     // unknown fields are refused, not quietly dropped
     ajv: { customOptions: { removeAdditional: false } },
+    // an address that does not decode still counts against its budget
+    frameworkErrors: (_error, request, reply) => answerFrameworkError(reply, countRequest(rateCounter, request)),
   });
   installErrorHandler(app);
+  installRateLimit(app, rateCounter);
 
   // storage
   const store = openSqliteStore(databaseFile(config), { pseudonymKey: config.pseudonymKey });
   const telemetry = openTelemetryStore(telemetryFile(config));
-  // counted once the body is read, so a refusal can speak the player's language
-  await app.register(rateLimit, { global: false, max: config.rateLimitPerMinute, timeWindow: 60_000, hook: "preValidation" });
 
   // ranking and validation
   const leaderboard = new Leaderboard(store);

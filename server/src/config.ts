@@ -4,7 +4,6 @@ import { defaultSigningKey } from "../../protocol/signing.ts";
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-
 export interface ServiceConfig {
   /** TCP port to listen on */
   port: number;
@@ -22,7 +21,7 @@ export interface ServiceConfig {
   pseudonymKey: string | undefined;
   /** whether the sample-data function is open */
   testMode: boolean;
-  /** requests per minute that one address may make to the functions and the telemetry intake */
+  /** requests per minute that one address may make to the functions, the ads and the telemetry intake, each */
   rateLimitPerMinute: number;
   /** folder of the house-ad creatives; defaults are written into it when it has none */
   adsDir: string;

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { languageOf, message, type MessageKey } from "./messages.ts";
+import { languageOf, message, type Language, type MessageKey } from "./messages.ts";
 
 /** The error statuses of the callable protocol, with their HTTP codes. */
 export const errorCodes = {
@@ -45,11 +45,27 @@ function refusalOf(error: FastifyError | ServiceError): { code: number; status: 
   return { code: 500, status: "INTERNAL", key: "internal" };
 }
 
+const rateLimited = new ServiceError("RESOURCE_EXHAUSTED", "rateLimited");
+
 /** Answers every error, Fastify's own too, as {"error": {"status", "message"}}. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ServiceError, request: FastifyRequest, reply: FastifyReply) => {
-    const refusal = refusalOf(error);
+    // over its budget, a request is refused as such, even when its body could not be read
+    const refusal = refusalOf(request.retryAfter > 0 ? rateLimited : error);
     if (refusal.code >= 500) request.log.error({ err: error }, "request failed");
-    return reply.code(refusal.code).send({ error: { status: refusal.status, message: message(refusal.key, languageOfRequest(request), refusal.field) } });
+    return sendRefusal(reply, refusal, languageOfRequest(request), request.retryAfter);
   });
+}
+
+/**
+ * Answers an error Fastify meets before routing (an address that does not decode) in the same
+ * envelope, without the address: a page that shows the answer must not show what a stranger wrote.
+ */
+export function answerFrameworkError(reply: FastifyReply, retryAfter: number): void {
+  void sendRefusal(reply, refusalOf(retryAfter > 0 ? rateLimited : new ServiceError("INVALID_ARGUMENT", "badRequest")), "en", retryAfter);
+}
+
+function sendRefusal(reply: FastifyReply, refusal: ReturnType<typeof refusalOf>, language: Language, retryAfter: number): FastifyReply {
+  if (refusal.code === 429) reply.header("retry-after", String(retryAfter || 60));
+  return reply.code(refusal.code).send({ error: { status: refusal.status, message: message(refusal.key, language, refusal.field) } });
 }

@@ -1,7 +1,7 @@
 // POST /functions/:region/:name: signature first, then the data, then the leaderboard.
 import type { FastifyInstance } from "fastify";
 import { functionNames, type FunctionName } from "../../protocol/functions.ts";
-import { hasValidSignature, type JsonMap } from "../../protocol/signing.ts";
+import { hasValidSignature, maxDataDepth, nestsDeeperThan, type JsonMap } from "../../protocol/signing.ts";
 import { ServiceError } from "./errors.ts";
 import type { Leaderboard } from "./leaderboard.ts";
 import { languageOf } from "./messages.ts";
@@ -37,11 +37,13 @@ const isFunctionName = (name: string): name is FunctionName => (functionNames as
 export async function functionsRoutes(app: FastifyInstance, options: FunctionsOptions): Promise<void> {
   app.post<{ Params: { region: string; name: string }; Body: { data: JsonMap } }>(
     "/functions/:region/:name",
-    { schema: callSchema, bodyLimit: callBodyLimit, config: { rateLimit: {} } },
+    { schema: callSchema, bodyLimit: callBodyLimit },
     async (request) => {
       const { region, name } = request.params;
       if (!regions.includes(region) || !isFunctionName(name)) throw new ServiceError("NOT_FOUND", "notFound");
       const data = request.body.data;
+      // before any work that walks the data: no call nests deeper than this
+      if (nestsDeeperThan(data, maxDataDepth)) throw new ServiceError("INVALID_ARGUMENT", "badRequest");
       if (!hasValidSignature(data, options.signingKey)) throw new ServiceError("UNAUTHENTICATED", "unauthenticated");
       if (name === "pumpInData" && !options.testMode) throw new ServiceError("FAILED_PRECONDITION", "testModeOnly");
       const call = readCall(name, data, region);

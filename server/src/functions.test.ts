@@ -11,7 +11,7 @@ import { checkPlausible } from "./plausibility.ts";
 import { sampleRows } from "./sample-data.ts";
 import { openSqliteStore } from "./store/sqlite-store.ts";
 import type { BestRow } from "./store/store.ts";
-import { asia, signed, startTestService, submission, type TestService } from "./test-service.ts";
+import { asia, signed, signedAsIs, startTestService, submission, type TestService } from "./test-service.ts";
 
 const world: Board = { category: "world", continentId: 0 };
 const bestsOf = async (service: TestService, deviceId: string, countryCode = "id") =>
@@ -31,6 +31,12 @@ describe("refusals", () => {
     return signed(data);
   };
   const resigned = (change: (data: JsonMap) => void) => ({ data: withChange(change) });
+  // a hostile caller signs what it sends without the game's trimming
+  const resignedAsIs = (change: (data: JsonMap) => void) => {
+    const data = good();
+    change(data);
+    return { data: signedAsIs(data) };
+  };
   const oversized = { data: signed({ countryCode: "id", icons: [], names: ["x".repeat(40)] }), padding: "x".repeat(20_000) };
 
   it.each<{ desc: string; body: unknown; status: number; error: string; message?: RegExp; url?: string }>([
@@ -59,6 +65,20 @@ describe("refusals", () => {
     { desc: "a score above the pool", body: { data: signed(submission("id", world, "d-refused", 247, 90_000)) }, status: 400, error: "INVALID_ARGUMENT", message: /"score"/ },
     { desc: "a score below twice the pool", body: { data: signed(submission("id", world, "d-refused", -493, 90_000)) }, status: 400, error: "INVALID_ARGUMENT", message: /"score"/ },
     { desc: "a state board of a country without states", body: { data: signed(submission("vn", { category: "state", continentId: 0 }, "d-refused", 1, 0)) }, status: 400, error: "INVALID_ARGUMENT", message: /không có bảng xếp hạng tỉnh/ },
+    { desc: "a name with a NUL", body: resigned((d) => (d.name = "Ri\u0000na")), status: 400, error: "INVALID_ARGUMENT", message: /karakter kontrol/ },
+    { desc: "a name with a line break", body: resigned((d) => (d.name = "Rina\r\nAdmin")), status: 400, error: "INVALID_ARGUMENT", message: /karakter kontrol/ },
+    { desc: "a name with an escape code", body: resigned((d) => (d.name = "\u001b[31mRina")), status: 400, error: "INVALID_ARGUMENT", message: /karakter kontrol/ },
+    { desc: "a name with a bidirectional override", body: resigned((d) => (d.name = "\u202eanir")), status: 400, error: "INVALID_ARGUMENT", message: /karakter kontrol/ },
+    { desc: "a name with a zero-width space", body: resigned((d) => (d.name = "Ri\u200bna")), status: 400, error: "INVALID_ARGUMENT", message: /karakter kontrol/ },
+    { desc: "a name with a lone surrogate", body: resigned((d) => (d.name = "Rina\ud83d")), status: 400, error: "INVALID_ARGUMENT", message: /karakter kontrol/ },
+    { desc: "a name of spaces only", body: resignedAsIs((d) => (d.name = "   ")), status: 400, error: "INVALID_ARGUMENT", message: /lebih dari spasi/ },
+    { desc: "a device id with a line break", body: resignedAsIs((d) => (d.deviceId = "d-refused\n")), status: 400, error: "INVALID_ARGUMENT", message: /"deviceId"/ },
+    { desc: "a game longer than a day", body: { data: signed(submission("id", world, "d-refused", 240, 9e15)) }, status: 400, error: "INVALID_ARGUMENT", message: /"milliseconds"/ },
+    { desc: "data nested 4,500 deep", body: `{"data":{"countryCode":"id","deviceId":${"[".repeat(4500)}${"]".repeat(4500)},"${signatureKey}":"${"0".repeat(64)}"}}`, status: 400, error: "INVALID_ARGUMENT" },
+    ...["__proto__", "constructor", "toString", "hasOwnProperty", "valueOf"].flatMap((code) => [
+      { desc: `the country code ${code}`, body: resigned((d) => (d.countryCode = code)), status: 400, error: "INVALID_ARGUMENT", message: /"countryCode"/ },
+      { desc: `the country code ${code} unsigned`, body: { data: { ...good(), countryCode: code } }, status: 401, error: "UNAUTHENTICATED", message: /update the game/ },
+    ]),
     { desc: "an unknown region", body: { data: signed(good()) }, url: "/functions/europe-west1/submitLeaderboard", status: 404, error: "NOT_FOUND" },
     { desc: "an unknown function", body: { data: signed(good()) }, url: "/functions/asia-southeast1/deleteLeaderboard", status: 404, error: "NOT_FOUND" },
     { desc: "sample data outside test mode", body: { data: signed({ countryCode: "id", icons: [], names: ["Ana"] }) }, url: "/functions/asia-southeast1/pumpInData", status: 412, error: "FAILED_PRECONDITION" },
@@ -68,6 +88,14 @@ describe("refusals", () => {
     expect(answer.json.error.status).toBe(error);
     if (message) expect(answer.json.error.message).toMatch(message);
     expect(await bestsOf(service, "d-refused")).toEqual([]);
+  });
+
+  it("answers an address that does not decode in its envelope, without echoing it", async () => {
+    const response = await fetch(`${service.base}/functions/%zz<script>/firstFetch`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
+    expect(response.status).toBe(400);
+    const text = await response.text();
+    expect(JSON.parse(text)).toEqual({ error: { status: "INVALID_ARGUMENT", message: "The request is not valid." } });
+    expect(text).not.toContain("script");
   });
 
   it("names the field in the player's language", async () => {
@@ -86,6 +114,11 @@ describe("submissions", () => {
     expect((await bestsOf(service, "d-tie"))[0]!.data).toMatchObject({ deviceId: "d-tie", name: "Rina", stateCode: "ID-BA", score: 200, milliseconds: 100_000 });
     await service.call("submitLeaderboard", signed(submission("id", world, "d-tie", 201, 100_000, "Rina", null)));
     expect((await bestsOf(service, "d-tie"))[0]!.data).toMatchObject({ name: "Rina", stateCode: null, score: 201, milliseconds: 100_000 });
+  });
+
+  it("keep a name in its composed form, however it was typed", async () => {
+    await service.call("submitLeaderboard", signed(submission("id", world, "d-nfc", 100, 90_000, "Rene\u0301e")));
+    expect((await bestsOf(service, "d-nfc"))[0]!.data.name).toBe("Ren\u00e9e");
   });
 
   it("keep the higher of two sent at once, whichever lands first", async () => {
@@ -198,19 +231,36 @@ describe("sample data in test mode", () => {
 });
 
 describe("the rate limit", () => {
-  it("answers 429 in the error shape once an address has used its minute", async () => {
-    const limited = await startTestService({ rateLimitPerMinute: 3 });
+  it("counts every request to the functions, refused ones too, and answers 429 in the player's language with a wait", async () => {
+    const limited = await startTestService({ rateLimitPerMinute: 4 });
     try {
       const data = signed({ countryCode: "ph", deviceId: "d-1" });
+      const statuses = [(await limited.call("firstFetch", data)).status];
+      // malformed, wrong-typed, oversized, unsigned and undecodable calls all use the budget
+      statuses.push((await limited.post("/functions/asia-southeast1/firstFetch", "{bad")).status);
+      statuses.push((await limited.post("/functions/asia-southeast1/firstFetch", { data: "x".repeat(20_000) })).status);
+      statuses.push((await fetch(`${limited.base}/functions/%zz/firstFetch`, { method: "POST" })).status);
+      const refused = await fetch(`${limited.base}/functions/asia-southeast1/firstFetch`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ data }) });
+      expect(statuses).toEqual([200, 400, 413, 400]);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+      expect((await refused.json()).error).toEqual({ status: "RESOURCE_EXHAUSTED", message: "Masyadong maraming kahilingan. Pakisubukang muli mamaya." });
+      expect((await limited.post("/functions/asia-southeast1/firstFetch", "{bad")).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it.each([
+    ["the telemetry intake", (service: TestService) => service.post("/telemetry", { kind: "app_open", at: 1 }), 204],
+    ["the ads", (service: TestService) => fetch(`${service.base}/ads/unit-1?format=banner`), 200],
+  ])("gives %s a budget of its own", async (_desc, request, ok) => {
+    const limited = await startTestService({ rateLimitPerMinute: 3 });
+    try {
+      await limited.call("firstFetch", signed({ countryCode: "ph", deviceId: "d-1" }));
       const statuses = [];
-      for (let index = 0; index < 4; index++) statuses.push((await limited.call("firstFetch", data)).status);
-      expect(statuses).toEqual([200, 200, 200, 429]);
-      const refused = await limited.call("firstFetch", data);
-      expect(refused.json.error).toEqual({ status: "RESOURCE_EXHAUSTED", message: "Masyadong maraming kahilingan. Pakisubukang muli mamaya." });
-      // the telemetry intake has a budget of its own
-      const events = [];
-      for (let index = 0; index < 4; index++) events.push((await limited.post("/telemetry", { kind: "app_open", at: 1 })).status);
-      expect(events).toEqual([204, 204, 204, 429]);
+      for (let index = 0; index < 4; index++) statuses.push((await request(limited)).status);
+      expect(statuses).toEqual([ok, ok, ok, 429]);
     } finally {
       await limited.close();
     }

@@ -8,7 +8,8 @@ const countryLanguages: Readonly<Record<string, Language>> = { id: "id", my: "ms
 
 /** The language of the player's country; English for every other country and for anything that is not a code. */
 export function languageOf(countryCode: unknown): Language {
-  return (typeof countryCode === "string" && countryLanguages[countryCode]) || "en";
+  // own keys only: "__proto__" or "toString" is no country
+  return typeof countryCode === "string" && Object.hasOwn(countryLanguages, countryCode) ? countryLanguages[countryCode]! : "en";
 }
 
 export type MessageKey =
@@ -17,6 +18,8 @@ export type MessageKey =
   | "missingField"
   | "unknownField"
   | "invalidField"
+  | "nameCharacters"
+  | "nameBlank"
   | "wrongFinalScore"
   | "tooFast"
   | "notInTicks"
@@ -37,6 +40,8 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     missingField: 'The request lacks "{field}".',
     unknownField: 'The request has an unknown field "{field}".',
     invalidField: 'The value of "{field}" is not valid.',
+    nameCharacters: "A name may not hold control characters, invisible characters or line breaks.",
+    nameBlank: "A name needs more than spaces.",
     wrongFinalScore: 'The value of "{field}" does not match the score and time.',
     tooFast: 'The time in "{field}" is faster than the game allows.',
     notInTicks: 'The value of "{field}" must be a multiple of 10.',
@@ -55,6 +60,8 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     missingField: 'Permintaan tidak memuat "{field}".',
     unknownField: 'Permintaan memuat kolom tak dikenal "{field}".',
     invalidField: 'Nilai "{field}" tidak valid.',
+    nameCharacters: "Nama tidak boleh memuat karakter kontrol, karakter tak terlihat, atau baris baru.",
+    nameBlank: "Nama harus berisi lebih dari spasi.",
     wrongFinalScore: 'Nilai "{field}" tidak sesuai dengan skor dan waktu.',
     tooFast: 'Waktu pada "{field}" lebih cepat dari yang dimungkinkan permainan.',
     notInTicks: 'Nilai "{field}" harus kelipatan 10.',
@@ -73,6 +80,8 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     missingField: 'Permintaan tidak mengandungi "{field}".',
     unknownField: 'Permintaan mengandungi medan tidak dikenali "{field}".',
     invalidField: 'Nilai "{field}" tidak sah.',
+    nameCharacters: "Nama tidak boleh mengandungi aksara kawalan, aksara tidak kelihatan atau baris baharu.",
+    nameBlank: "Nama mesti mengandungi lebih daripada ruang kosong.",
     wrongFinalScore: 'Nilai "{field}" tidak sepadan dengan skor dan masa.',
     tooFast: 'Masa dalam "{field}" lebih pantas daripada yang dibenarkan permainan.',
     notInTicks: 'Nilai "{field}" mestilah gandaan 10.',
@@ -91,6 +100,8 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     missingField: 'Yêu cầu thiếu "{field}".',
     unknownField: 'Yêu cầu có trường không xác định "{field}".',
     invalidField: 'Giá trị của "{field}" không hợp lệ.',
+    nameCharacters: "Tên không được chứa ký tự điều khiển, ký tự vô hình hoặc dấu xuống dòng.",
+    nameBlank: "Tên phải có nhiều hơn khoảng trắng.",
     wrongFinalScore: 'Giá trị của "{field}" không khớp với điểm và thời gian.',
     tooFast: 'Thời gian trong "{field}" nhanh hơn mức trò chơi cho phép.',
     notInTicks: 'Giá trị của "{field}" phải là bội số của 10.',
@@ -109,6 +120,8 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     missingField: 'คำขอไม่มี "{field}"',
     unknownField: 'คำขอมีช่องที่ไม่รู้จัก "{field}"',
     invalidField: 'ค่าของ "{field}" ไม่ถูกต้อง',
+    nameCharacters: "ชื่อต้องไม่มีอักขระควบคุม อักขระที่มองไม่เห็น หรือการขึ้นบรรทัดใหม่",
+    nameBlank: "ชื่อต้องมีมากกว่าช่องว่าง",
     wrongFinalScore: 'ค่าของ "{field}" ไม่ตรงกับคะแนนและเวลา',
     tooFast: 'เวลาใน "{field}" เร็วกว่าที่เกมอนุญาต',
     notInTicks: 'ค่าของ "{field}" ต้องเป็นผลคูณของ 10',
@@ -127,6 +140,8 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     missingField: 'Kulang ang kahilingan ng "{field}".',
     unknownField: 'May hindi kilalang field ang kahilingan: "{field}".',
     invalidField: 'Hindi wasto ang halaga ng "{field}".',
+    nameCharacters: "Hindi maaaring maglaman ang pangalan ng mga control character, di-nakikitang character, o bagong linya.",
+    nameBlank: "Kailangang may higit pa sa mga espasyo ang pangalan.",
     wrongFinalScore: 'Hindi tugma ang "{field}" sa iskor at oras.',
     tooFast: 'Mas mabilis ang oras sa "{field}" kaysa pinapayagan ng laro.',
     notInTicks: 'Dapat multiple ng 10 ang "{field}".',

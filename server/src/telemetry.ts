@@ -31,7 +31,7 @@ export interface TelemetryOptions {
 
 /** The telemetry intake: each valid event is kept in the store, which holds only the newest ones. */
 export async function telemetryRoutes(app: FastifyInstance, options: TelemetryOptions): Promise<void> {
-  app.post<{ Body: EventBody }>("/telemetry", { schema: { body: eventSchema }, bodyLimit: 16 * 1024, config: { rateLimit: {} } }, async (request, reply) => {
+  app.post<{ Body: EventBody }>("/telemetry", { schema: { body: eventSchema }, bodyLimit: 16 * 1024 }, async (request, reply) => {
     const { kind, at, screen, message, stack, fatal } = request.body;
     await options.store.add({ kind, at, screen: screen ?? null, message: message ?? null, stack: stack ?? null, fatal: fatal ?? null, receivedAt: Date.now() });
     return reply.code(204).send();

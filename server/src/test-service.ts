@@ -19,6 +19,13 @@ export function signed(data: JsonMap, key = testKey): JsonMap {
   return copy;
 }
 
+/** Signs a copy exactly as it stands, as a caller that skips the game's trimming would. */
+export function signedAsIs(data: JsonMap, key = testKey): JsonMap {
+  const copy = structuredClone(data);
+  copy[signatureKey] = getHashValue(JSON.stringify(copy), key);
+  return copy;
+}
+
 export interface TestService {
   base: string;
   config: ServiceConfig;

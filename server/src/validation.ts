@@ -1,7 +1,8 @@
 // Reads a signed data map into a typed request, refusing anything the game would not send.
 import { categories, isBoard, type Board, type Category } from "../../protocol/boards.ts";
-import { stateTableOf } from "../../protocol/geo.ts";
 import { dataKeys, type FunctionName } from "../../protocol/functions.ts";
+import { stateTableOf } from "../../protocol/geo.ts";
+import { checkedName, isAcceptableDeviceId } from "../../protocol/player-text.ts";
 import { signatureKey, type Json, type JsonMap } from "../../protocol/signing.ts";
 import { invalid } from "./errors.ts";
 import { checkPlausible } from "./plausibility.ts";
@@ -10,11 +11,7 @@ import type { Call, SubmitRequest } from "./requests.ts";
 
 // No board has more pages than this: the world has 246 countries, not 20 million players.
 export const maxPage = 100_000;
-const maxDeviceIdLength = 100;
-const maxNameLength = 40;
 const maxListLength = 100;
-
-const codePoints = (text: string): number => [...text].length;
 
 /** Reads the data of a function called in a region; throws an INVALID_ARGUMENT ServiceError naming the field. */
 export function readCall(name: FunctionName, data: JsonMap, region: string): Call {
@@ -68,13 +65,16 @@ function readPage(value: Json | undefined): number {
 }
 
 function readDeviceId(value: Json | undefined): string {
-  if (typeof value !== "string" || value === "" || codePoints(value) > maxDeviceIdLength) throw invalid("invalidField", "deviceId");
+  if (!isAcceptableDeviceId(value)) throw invalid("invalidField", "deviceId");
   return value;
 }
 
+// kept in its composed form (NFC), so that a name looks and compares the same however it was typed
 function readName(value: Json | undefined, field: string): string {
-  if (typeof value !== "string" || value === "" || codePoints(value) > maxNameLength) throw invalid("invalidField", field);
-  return value;
+  if (typeof value !== "string" || value === "") throw invalid("invalidField", field);
+  const checked = checkedName(value);
+  if ("name" in checked) return checked.name;
+  throw invalid(checked.fault === "characters" ? "nameCharacters" : checked.fault === "blank" ? "nameBlank" : "invalidField", field);
 }
 
 function readStateCode(value: Json | undefined, countryCode: string): string | null {

@@ -1,0 +1,81 @@
+// Requests per minute and address. Every request to the service's own paths counts the moment it
+// arrives, malformed, oversized and refused ones too; the refusal itself waits until the body is
+// read where there is one, so that it can speak the player's language.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ServiceError } from "./errors.ts";
+
+/** The paths that count, each against a budget of its own: a game's telemetry cannot use up its calls. */
+const budgets: readonly (readonly [prefix: string, budget: string])[] = [
+  ["/functions", "functions"],
+  ["/ads", "ads"],
+  ["/telemetry", "telemetry"],
+];
+
+interface Window {
+  count: number;
+  endsAt: number;
+}
+
+const windowMs = 60_000;
+
+/** Counts requests by address and budget in windows of a minute from each address's first request. */
+export class RateCounter {
+  private readonly windows = new Map<string, Window>();
+  private nextSweep = 0;
+
+  constructor(
+    private readonly perMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts a request; the seconds until the address may call again when it is over its budget, else 0. */
+  count(budget: string, address: string): number {
+    const now = this.now();
+    this.sweep(now);
+    const key = `${budget} ${address}`;
+    let window = this.windows.get(key);
+    if (!window || window.endsAt <= now) {
+      window = { count: 0, endsAt: now + windowMs };
+      this.windows.set(key, window);
+    }
+    window.count++;
+    return window.count > this.perMinute ? Math.ceil((window.endsAt - now) / 1000) : 0;
+  }
+
+  // once a minute the windows that have ended go, so the map holds only the last minute's addresses
+  private sweep(now: number): void {
+    if (now < this.nextSweep) return;
+    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
+    this.nextSweep = now + windowMs;
+  }
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** seconds until the address may call again, when this request is over its budget */
+    retryAfter: number;
+  }
+}
+
+/** The budget a path counts against, if any. */
+export function budgetOf(url: string): string | undefined {
+  const path = url.split("?", 1)[0]!;
+  return budgets.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`))?.[1];
+}
+
+/** Counts a request if its path is limited; the seconds until its address may call again when it is over budget, else 0. */
+export function countRequest(counter: RateCounter, request: Pick<FastifyRequest, "url" | "ip">): number {
+  const budget = budgetOf(request.url);
+  return budget ? counter.count(budget, request.ip) : 0;
+}
+
+/** Counts every request to the limited paths; one over its budget is refused before validation. */
+export function installRateLimit(app: FastifyInstance, counter: RateCounter): void {
+  app.decorateRequest("retryAfter", 0);
+  app.addHook("onRequest", async (request: FastifyRequest) => {
+    request.retryAfter = countRequest(counter, request);
+  });
+  app.addHook("preValidation", async (request: FastifyRequest) => {
+    if (request.retryAfter > 0) throw new ServiceError("RESOURCE_EXHAUSTED", "rateLimited");
+  });
+}
