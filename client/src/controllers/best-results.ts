@@ -1,7 +1,7 @@
 import type { FunctionName, FunctionRequest } from "../../../protocol/functions.ts";
 import type { ResponseCallable } from "../api/response-callable.ts";
 import { debugLog } from "../helpers/debug.ts";
-import { FirstFetchModel, StatsDataModel, StatsModel } from "../model/stats.ts";
+import { FirstFetchModel, readableBests, StatsDataModel, StatsModel } from "../model/stats.ts";
 import { Database } from "../store/database.ts";
 import type { MyUser } from "./my-user.ts";
 
@@ -44,14 +44,12 @@ export class BestResults {
     if (countryCode === undefined || deviceId === undefined) return;
     const response = await this.deps.call("firstFetch", { countryCode, deviceId });
     if (!response.success) return;
-    let results: FirstFetchModel[];
-    try {
-      results = (response.data as unknown[]).map((entry) => FirstFetchModel.fromJson(entry));
-    } catch (error) {
-      debugLog("firstFetch answer unreadable: " + String(error));
+    if (!Array.isArray(response.data)) {
+      debugLog("firstFetch answer unreadable: " + JSON.stringify(response.data));
       return;
     }
-    for (const best of results) await this.saveStats(best.category, best.continentId, best.data.finalScore, best.data.milliseconds, best.data.score);
+    // a board this build does not know must not cost the player the others
+    for (const best of readableBests(response.data)) await this.saveStats(best.category, best.continentId, best.data.finalScore, best.data.milliseconds, best.data.score);
     void Database.save("app", "first_done", true);
   }
 

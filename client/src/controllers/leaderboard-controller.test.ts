@@ -119,6 +119,33 @@ describe("start-up load", () => {
     expect(done.controller.getBest("state", 0)!.finalScore).toBe(1000);
   });
 
+  const good = { category: "world", continentId: 6, data: row("me-1", 5000) };
+  const other = { ...good, continentId: 3 };
+  it.each([
+    { desc: "a text board number", broken: { ...good, continentId: "3" } },
+    { desc: "a text score", broken: { ...other, data: { ...good.data, score: "10" } } },
+    { desc: "no category", broken: { continentId: 3, data: good.data } },
+    { desc: "no final score", broken: { ...other, data: { ...good.data, finalScore: undefined } } },
+    { desc: "a NaN final score", broken: { ...other, data: { ...good.data, finalScore: Number.NaN } } },
+    { desc: "a negative time", broken: { ...other, data: { ...good.data, milliseconds: -1 } } },
+    { desc: "a huge final score", broken: { ...other, data: { ...good.data, finalScore: 1e300 } } },
+    { desc: "an unknown continent", broken: { ...good, continentId: 9 } },
+    { desc: "an unknown category", broken: { ...good, category: "moon", continentId: 0 } },
+    { desc: "a text that is no JSON", broken: "{stats:[" },
+    { desc: "null", broken: null },
+    { desc: "a list", broken: [other] },
+    { desc: "data that is no map", broken: { ...other, data: "x" } },
+  ])("keeps a stored best beside an unreadable entry ($desc), also through the next save", async ({ broken }) => {
+    const { controller, memory } = setup();
+    memory.boxes.set("app", new Map([["first_done", true]]));
+    memory.boxes.set("statistics", new Map([["statistics", { stats: [broken, good] }]]));
+    await controller.loadBestResults();
+    expect(controller.getBest("world", 6)!.finalScore).toBe(5000);
+    await controller.saveStats("worldCapital", 0, 800, 9000, 8);
+    const saved = () => (memory.boxes.get("statistics")!.get("statistics") as { stats: { continentId: number; data: { finalScore: number } }[] }).stats;
+    await vi.waitFor(() => expect(saved().map((best) => [best.continentId, best.data.finalScore])).toEqual([[6, 5000], [0, 800]]));
+  });
+
   it("survives a stored value it cannot read", async () => {
     const { controller, memory } = setup();
     memory.boxes.set("app", new Map([["first_done", true]]));

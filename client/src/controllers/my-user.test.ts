@@ -52,6 +52,26 @@ describe("MyUser start-up", () => {
     expect(user.countryCode.value).toBe("id");
   });
 
+  it.each([
+    { desc: "empty", id: "" },
+    { desc: "blank", id: "   " },
+    { desc: "1 MB long", id: "x".repeat(1 << 20) },
+    { desc: "holding a NUL", id: "kept\u00001" },
+    { desc: "holding a right-to-left override", id: "\u202Ekept-1" },
+  ])("replaces a stored identifier the service refuses ($desc) by a new one that then stays", async ({ id }) => {
+    const memory = memoryStore();
+    memory.boxes.set("app", new Map<string, unknown>([["device_id", id]]));
+    let made = 0;
+    const deviceId = { getId: async () => `device-${++made}` };
+    const first = startUser({ deviceId }, memory).user;
+    await first.ready;
+    expect(first.deviceId.value).toBe("device-1");
+    await vi.waitFor(() => expect(stored(memory, "device_id")).toBe("device-1"));
+    const next = startUser({ deviceId }, memory).user;
+    await next.ready;
+    expect(next.deviceId.value).toBe("device-1");
+  });
+
   it("keeps an empty identifier the provider gives", async () => {
     const { user } = startUser({ deviceId: { getId: async () => "" } });
     await user.ready;

@@ -1,3 +1,4 @@
+import { isAcceptableDeviceId } from "../../../protocol/player-text.ts";
 import { Controller } from "../core/controller.ts";
 import type { Navigator } from "../core/navigator.ts";
 import { Observable } from "../core/observable.ts";
@@ -59,7 +60,8 @@ export class MyUser extends Controller {
 
   async _getDeviceId(): Promise<void> {
     const stored = await Database.get("app", "device_id");
-    if (typeof stored === "string") {
+    // an identifier the service refuses (empty, too long, hidden characters) would keep this player from ever submitting
+    if (isAcceptableDeviceId(stored)) {
       this.deviceId.value = stored;
       return;
     }

@@ -33,7 +33,8 @@ describe("records", () => {
     const model = new StatsModel([new FirstFetchModel("world", 6, StatsDataModel.fromJson(row))]);
     const json = structuredClone(model.toJson());
     expect(StatsModel.fromJson(json)).toEqual(model);
-    expect(() => StatsModel.fromJson({ stats: [{ category: "world", continentId: "6", data: row }] })).toThrow(TypeError);
+    expect(StatsModel.fromJson({ stats: [{ category: "world", continentId: "6", data: row }] }).stats).toEqual([]);
+    expect(() => StatsModel.fromJson({ stats: "broken" })).toThrow(TypeError);
   });
 
   it("reads a page without data as an empty page, and needs its number", () => {

@@ -1,4 +1,5 @@
 // Result records as they travel between the quiz, the device's store and the service.
+import { isBoard } from "../../../protocol/boards.ts";
 import { readRow } from "../../../protocol/functions.ts";
 
 function fail(what: string): never {
@@ -77,7 +78,12 @@ export class FirstFetchModel {
 
   static fromJson(json: unknown): FirstFetchModel {
     if (!isMap(json)) fail("a best result");
-    return new FirstFetchModel(text(json, "category"), integer(json, "continentId"), StatsDataModel.fromJson(json.data));
+    const best = new FirstFetchModel(text(json, "category"), integer(json, "continentId"), StatsDataModel.fromJson(json.data));
+    if (!isBoard(best.category, best.continentId)) fail("the board of a best result");
+    // a best beyond what any game gives would hold its board forever
+    const { score, milliseconds, finalScore } = best.data;
+    if (![score, milliseconds, finalScore].every(Number.isSafeInteger) || milliseconds < 0) fail("the numbers of a best result");
+    return best;
   }
 
   toJson(): Record<string, unknown> {
@@ -89,14 +95,26 @@ export class FirstFetchModel {
 export class StatsModel {
   constructor(public stats: FirstFetchModel[] = []) {}
 
+  /** Keeps every best it can read; one unreadable entry must not cost the player the others. */
   static fromJson(json: unknown): StatsModel {
     if (!isMap(json) || !Array.isArray(json.stats)) fail("the best results");
-    return new StatsModel(json.stats.map((entry) => FirstFetchModel.fromJson(entry)));
+    return new StatsModel(readableBests(json.stats));
   }
 
   toJson(): Record<string, unknown> {
     return { stats: this.stats.map((entry) => entry.toJson()) };
   }
+}
+
+/** The entries that read as best results; the others are left out. */
+export function readableBests(entries: readonly unknown[]): FirstFetchModel[] {
+  return entries.flatMap((entry) => {
+    try {
+      return [FirstFetchModel.fromJson(entry)];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** One leaderboard page as the service sends it. */

@@ -1,5 +1,9 @@
 import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { promisifyRequest } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyUser } from "../controllers/my-user.ts";
+import { Navigator } from "../core/navigator.ts";
 import { setPlatform } from "../platform/index.ts";
 import { indexedDbStore } from "../platform/key-value.ts";
 import { memoryStore, recordingPlatform } from "../test/fakes.ts";
@@ -14,7 +18,10 @@ let debug: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   debug = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
-afterEach(() => debug.mockRestore());
+afterEach(() => {
+  debug.mockRestore();
+  vi.unstubAllGlobals();
+});
 
 describe("Database", () => {
   it("opens a box once for everyone who asks at the same time", async () => {
@@ -62,5 +69,80 @@ describe("indexedDbStore", () => {
     expect(await Database.get("statistics", "statistics")).toEqual(best);
     expect(await Database.get("app", "first_done")).toBe(false);
     expect(await Database.get("app", "name")).toBe("");
+  });
+});
+
+// The request's result; a connection that holds the database open and blocks it fails the test instead of hanging it.
+function settled<T>(request: IDBRequest<T> & Pick<IDBOpenDBRequest, "onblocked">): Promise<T> {
+  const blocked = new Promise<never>((_, reject) => (request.onblocked = () => reject(new Error("a connection holds the database open"))));
+  return Promise.race([promisifyRequest(request), blocked]);
+}
+
+async function openAt(databases: IDBFactory, name: string, version: number, change: (db: IDBDatabase) => void = () => {}) {
+  const request = databases.open(name, version);
+  request.onupgradeneeded = () => change(request.result);
+  (await settled(request)).close();
+}
+
+// Both happen to a database the game has used already.
+const losingTheBox = [
+  {
+    desc: "deleted by a later version",
+    lose: async (databases: IDBFactory) => {
+      const db = await promisifyRequest(databases.open("app"));
+      db.close();
+      await openAt(databases, "app", db.version + 1, (upgrading) => upgrading.deleteObjectStore("box"));
+    },
+  },
+  {
+    desc: "missing from a database made again at a higher version",
+    lose: async (databases: IDBFactory) => {
+      await settled(databases.deleteDatabase("app"));
+      await openAt(databases, "app", 3);
+    },
+  },
+];
+
+// A database of its own for each test, where the game finds it.
+function freshIndexedDb(): IDBFactory {
+  const databases = new IDBFactory();
+  vi.stubGlobal("indexedDB", databases);
+  return databases;
+}
+
+describe("indexedDbStore without its object store", () => {
+  it("reads what the game stored before, in the database of the box's name under the same keys", async () => {
+    const databases = freshIndexedDb();
+    await openAt(databases, "app", 1, (db) => db.createObjectStore("box").put("kept-1", "device_id"));
+    useStore(indexedDbStore());
+    expect(await Database.get("app", "device_id")).toBe("kept-1");
+  });
+
+  it.each(losingTheBox)("makes the object store again when it was $desc, and saves and reads back", async ({ lose }) => {
+    const databases = freshIndexedDb();
+    useStore(indexedDbStore());
+    await Database.save("app", "name", "Rina");
+    await lose(databases);
+    expect(await Database.save("app", "name", "Budi")).toBe(true);
+    useStore(indexedDbStore());
+    expect(await Database.get("app", "name")).toBe("Budi");
+  });
+
+  it.each(losingTheBox)("keeps one device identifier over the next three starts when the object store was $desc", async ({ lose }) => {
+    const databases = freshIndexedDb();
+    let made = 0;
+    const start = async () => {
+      const services = recordingPlatform({ store: indexedDbStore(), deviceId: { getId: async () => `device-${++made}` } }).services;
+      setPlatform(services);
+      Database.resetForTests();
+      const user = new MyUser({ navigator: new Navigator(["/ChooseCountry", "/HomePage"].map((name) => ({ name, build: () => null }))), services });
+      user.onInit();
+      await user.ready;
+      await vi.waitFor(async () => expect(await Database.get("app", "device_id")).toBe(user.deviceId.value));
+      return user.deviceId.value;
+    };
+    expect(await start()).toBe("device-1");
+    await lose(databases);
+    expect([await start(), await start(), await start()]).toEqual(["device-2", "device-2", "device-2"]);
   });
 });

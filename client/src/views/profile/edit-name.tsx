@@ -1,3 +1,4 @@
+import { maxNameLength, withoutHiddenCharacters } from "../../../../protocol/player-text.ts";
 import { MyUser } from "../../controllers/my-user.ts";
 import { useRegistered } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
@@ -11,11 +12,13 @@ import { spacer } from "../../widgets/layout.tsx";
 import { Toast } from "../../widgets/toast.tsx";
 import { InputFormView, useTextController, type InputFilter } from "./InputFormView.tsx";
 
-export const nameMaxLength = 40;
 const shortestName = 3;
 
 /** Names take no digits and no full stops. */
 export const nameFilter: InputFilter = (text) => text.replace(/[0-9.]/g, "");
+
+// the service refuses control and format characters in a name, so the field never takes them in
+const nameFilters = [withoutHiddenCharacters, nameFilter];
 
 /** The name dialog: a field pre-filled with the current name and a save button. */
 export function EditName() {
@@ -36,7 +39,7 @@ export function EditName() {
 
   return (
     <ContentDialog title={tr("your_name")}>
-      <InputFormView hint={tr("enter_your_name")} controller={name} maxLength={nameMaxLength} verticalPadding={0} filters={[nameFilter]} />
+      <InputFormView hint={tr("enter_your_name")} controller={name} maxLength={maxNameLength} verticalPadding={0} filters={nameFilters} />
       {spacer({ height: 20 })}
       <CustomCard onTap={onSave} scale radius={5} shadow={false} color={cssColor(currentEnv().mainColor)} margin={zeroInsets} padding={edgeSymmetric({ vertical: 15 })}>
         <Txt text={tr("save")} color="#ffffff" size={15} fontWeight={600} align="center" />

@@ -55,6 +55,16 @@ describe("name dialog", () => {
   });
 
   it.each([
+    { desc: "a zero-width space and a line break", typed: "Ri\u200Bna\n" },
+    { desc: "a NUL and a carriage return", typed: "\u0000Ri\r\nna" },
+    { desc: "a right-to-left override", typed: "\u202ERina\u202C" },
+  ])("takes no hidden characters: $desc", async ({ typed }) => {
+    const { input } = await openNameDialog();
+    fireEvent.change(input, { target: { value: typed } });
+    expect(input.value).toBe("Rina");
+  });
+
+  it.each([
     { desc: "empty", typed: "", toast: "Silakan isi nama Anda" },
     { desc: "two letters", typed: "Ab", toast: "Tolong nama yang lebih panjang" },
     { desc: "three spaces", typed: "   ", toast: undefined },
