@@ -10,6 +10,8 @@ export const maxDeviceIdLength = 100;
 // line and paragraph separators
 const hidden = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 const hiddenEverywhere = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+// what shows as nothing: spaces, marks with no letter to sit on, the Hangul fillers, the blank braille cell
+const showsAsNothing = /^[\s\p{M}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
 const loneSurrogates = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Why a text cannot be a player's name, or undefined when it can. */
@@ -21,7 +23,7 @@ export function checkedName(text: string): { name: string } | { fault: NameFault
   if (!text.isWellFormed()) return { fault: "characters" };
   const name = text.normalize("NFC");
   if (hidden.test(name)) return { fault: "characters" };
-  if (name.trim() === "") return { fault: "blank" };
+  if (showsAsNothing.test(name)) return { fault: "blank" };
   if ([...name].length > maxNameLength) return { fault: "length" };
   return { name };
 }

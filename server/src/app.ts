@@ -3,9 +3,10 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { mkdirSync } from "node:fs";
 import { adsRoutes } from "./ads/routes.ts";
 import { databaseFile, telemetryFile, type ServiceConfig } from "./config.ts";
-import { answerFrameworkError, installErrorHandler } from "./errors.ts";
+import { answerClientError, answerFrameworkError, installErrorHandler } from "./errors.ts";
 import { functionsRoutes } from "./functions-routes.ts";
 import { Leaderboard } from "./leaderboard.ts";
+import { installLoadShedding } from "./load-shedding.ts";
 import { countRequest, installRateLimit, RateCounter } from "./rate-limit.ts";
 import { regions } from "./regions.ts";
 import { startSnapshotTimers } from "./snapshot-timers.ts";
@@ -24,9 +25,11 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
     ajv: { customOptions: { removeAdditional: false } },
     // an address that does not decode still counts against its budget
     frameworkErrors: (_error, request, reply) => answerFrameworkError(reply, countRequest(rateCounter, request)),
+    clientErrorHandler: answerClientError,
   });
   installErrorHandler(app);
   installRateLimit(app, rateCounter);
+  installLoadShedding(app, { maxLateMs: config.shedAfterLateMs });
 
   // storage
   const store = openSqliteStore(databaseFile(config), { pseudonymKey: config.pseudonymKey });

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
 import { languageOf, message, type Language, type MessageKey } from "./messages.ts";
 
 /** The error statuses of the callable protocol, with their HTTP codes. */
@@ -9,6 +11,7 @@ export const errorCodes = {
   FAILED_PRECONDITION: 412,
   RESOURCE_EXHAUSTED: 429,
   INTERNAL: 500,
+  UNAVAILABLE: 503,
 } as const;
 export type ErrorStatus = keyof typeof errorCodes;
 
@@ -19,6 +22,8 @@ export class ServiceError extends Error {
     readonly key: MessageKey,
     /** the data key concerned, named in the message */
     readonly field = "",
+    /** seconds until a call may be made again, for a refusal that passes */
+    readonly retryAfterS?: number,
   ) {
     super(message(key, "en", field));
     this.name = "ServiceError";
@@ -34,10 +39,17 @@ function languageOfRequest(request: FastifyRequest) {
   return languageOf(body?.data?.countryCode);
 }
 
-function refusalOf(error: FastifyError | ServiceError): { code: number; status: ErrorStatus; key: MessageKey; field?: string } {
-  if (error instanceof ServiceError) return { code: errorCodes[error.status], status: error.status, key: error.key, field: error.field };
+interface Refusal {
+  code: number;
+  status: ErrorStatus;
+  key: MessageKey;
+  field?: string;
+  retryAfterS?: number | undefined;
+}
+
+function refusalOf(error: FastifyError | ServiceError): Refusal {
+  if (error instanceof ServiceError) return { code: errorCodes[error.status], status: error.status, key: error.key, field: error.field, retryAfterS: error.retryAfterS };
   const code = error.statusCode ?? 500;
-  if (code === 429) return { code, status: "RESOURCE_EXHAUSTED", key: "rateLimited" };
   if (code === 404) return { code, status: "NOT_FOUND", key: "notFound" };
   if (code === 413) return { code, status: "INVALID_ARGUMENT", key: "tooLarge" };
   // malformed JSON, a wrong media type, a body failing its schema
@@ -45,15 +57,24 @@ function refusalOf(error: FastifyError | ServiceError): { code: number; status: 
   return { code: 500, status: "INTERNAL", key: "internal" };
 }
 
-const rateLimited = new ServiceError("RESOURCE_EXHAUSTED", "rateLimited");
+declare module "fastify" {
+  interface FastifyRequest {
+    /** a refusal decided on arrival (over budget, overloaded), answered once the body is read so that it can speak the player's language */
+    refusal: ServiceError | null;
+  }
+}
 
 /** Answers every error, Fastify's own too, as {"error": {"status", "message"}}. */
 export function installErrorHandler(app: FastifyInstance): void {
+  app.decorateRequest("refusal", null);
+  app.addHook("preValidation", async (request: FastifyRequest) => {
+    if (request.refusal) throw request.refusal;
+  });
   app.setErrorHandler((error: FastifyError | ServiceError, request: FastifyRequest, reply: FastifyReply) => {
-    // over its budget, a request is refused as such, even when its body could not be read
-    const refusal = refusalOf(request.retryAfter > 0 ? rateLimited : error);
-    if (refusal.code >= 500) request.log.error({ err: error }, "request failed");
-    return sendRefusal(reply, refusal, languageOfRequest(request), request.retryAfter);
+    // a request refused on arrival is answered as such, even when its body could not be read
+    const refusal = refusalOf(request.refusal ?? error);
+    if (refusal.code >= 500 && refusal.status === "INTERNAL") request.log.error({ err: error }, "request failed");
+    return sendRefusal(reply, refusal, languageOfRequest(request));
   });
 }
 
@@ -61,11 +82,25 @@ export function installErrorHandler(app: FastifyInstance): void {
  * Answers an error Fastify meets before routing (an address that does not decode) in the same
  * envelope, without the address: a page that shows the answer must not show what a stranger wrote.
  */
-export function answerFrameworkError(reply: FastifyReply, retryAfter: number): void {
-  void sendRefusal(reply, refusalOf(retryAfter > 0 ? rateLimited : new ServiceError("INVALID_ARGUMENT", "badRequest")), "en", retryAfter);
+export function answerFrameworkError(reply: FastifyReply, refusal: ServiceError | null): void {
+  void sendRefusal(reply, refusalOf(refusal ?? new ServiceError("INVALID_ARGUMENT", "badRequest")), "en");
 }
 
-function sendRefusal(reply: FastifyReply, refusal: ReturnType<typeof refusalOf>, language: Language, retryAfter: number): FastifyReply {
-  if (refusal.code === 429) reply.header("retry-after", String(retryAfter || 60));
+/**
+ * Answers a request that Node's parser could not read (broken framing, headers too large) in the
+ * same envelope, then closes its connection: what follows on it cannot be read either.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const code = error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+  const body = JSON.stringify({ error: { status: "INVALID_ARGUMENT", message: message(code === 431 ? "tooLarge" : "badRequest", "en") } });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+function sendRefusal(reply: FastifyReply, refusal: Refusal, language: Language): FastifyReply {
+  if (refusal.retryAfterS) reply.header("retry-after", String(refusal.retryAfterS));
   return reply.code(refusal.code).send({ error: { status: refusal.status, message: message(refusal.key, language, refusal.field) } });
 }

@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { connect } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -96,6 +97,23 @@ describe("refusals", () => {
     const text = await response.text();
     expect(JSON.parse(text)).toEqual({ error: { status: "INVALID_ARGUMENT", message: "The request is not valid." } });
     expect(text).not.toContain("script");
+  });
+
+  it.each([
+    ["broken chunked framing", "Transfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n", 400],
+    ["two lengths", "Content-Length: 2\r\nContent-Length: 3\r\n\r\n{}", 400],
+    ["headers over the limit", `X-Padding: ${"a".repeat(17_000)}\r\n\r\n`, 431],
+  ])("answers a request Node cannot parse (%s) in its envelope", async (_desc, rest, status) => {
+    const { port } = new URL(service.base);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), "127.0.0.1", () => socket.end(`POST /functions/asia-southeast1/firstFetch HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${rest}`));
+      let text = "";
+      socket.on("data", (chunk) => (text += chunk));
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4)).error.status).toBe("INVALID_ARGUMENT");
   });
 
   it("names the field in the player's language", async () => {

@@ -30,6 +30,7 @@ export type MessageKey =
   | "unauthenticated"
   | "testModeOnly"
   | "rateLimited"
+  | "overloaded"
   | "notFound"
   | "internal";
 
@@ -52,6 +53,7 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     unauthenticated: "The request could not be verified. Please update the game.",
     testModeOnly: "Sample data can only be added in test mode.",
     rateLimited: "Too many requests. Please try again in a minute.",
+    overloaded: "The leaderboard is busy. Please try again in a moment.",
     notFound: "Unknown function.",
     internal: "Something went wrong. Please try again later.",
   },
@@ -72,6 +74,7 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     unauthenticated: "Permintaan tidak dapat diverifikasi. Silakan perbarui permainan.",
     testModeOnly: "Data contoh hanya dapat ditambahkan dalam mode uji.",
     rateLimited: "Terlalu banyak permintaan. Silakan coba lagi sebentar lagi.",
+    overloaded: "Papan peringkat sedang sibuk. Silakan coba lagi sebentar lagi.",
     notFound: "Fungsi tidak dikenal.",
     internal: "Terjadi kesalahan. Silakan coba lagi nanti.",
   },
@@ -92,6 +95,7 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     unauthenticated: "Permintaan tidak dapat disahkan. Sila kemas kini permainan.",
     testModeOnly: "Data contoh hanya boleh ditambah dalam mod ujian.",
     rateLimited: "Terlalu banyak permintaan. Sila cuba lagi sebentar lagi.",
+    overloaded: "Papan pendahulu sedang sibuk. Sila cuba lagi sebentar lagi.",
     notFound: "Fungsi tidak dikenali.",
     internal: "Berlaku ralat. Sila cuba lagi kemudian.",
   },
@@ -112,6 +116,7 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     unauthenticated: "Không thể xác minh yêu cầu. Vui lòng cập nhật trò chơi.",
     testModeOnly: "Chỉ có thể thêm dữ liệu mẫu ở chế độ thử nghiệm.",
     rateLimited: "Quá nhiều yêu cầu. Vui lòng thử lại sau một phút.",
+    overloaded: "Bảng xếp hạng đang bận. Vui lòng thử lại sau giây lát.",
     notFound: "Hàm không xác định.",
     internal: "Đã xảy ra lỗi. Vui lòng thử lại sau.",
   },
@@ -132,6 +137,7 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     unauthenticated: "ไม่สามารถยืนยันคำขอได้ โปรดอัปเดตเกม",
     testModeOnly: "เพิ่มข้อมูลตัวอย่างได้เฉพาะในโหมดทดสอบ",
     rateLimited: "มีคำขอมากเกินไป โปรดลองอีกครั้งในอีกสักครู่",
+    overloaded: "กระดานผู้นำกำลังยุ่ง โปรดลองอีกครั้งในอีกสักครู่",
     notFound: "ไม่รู้จักฟังก์ชันนี้",
     internal: "เกิดข้อผิดพลาด โปรดลองอีกครั้งภายหลัง",
   },
@@ -152,6 +158,7 @@ const table: Readonly<Record<Language, Readonly<Record<Exclude<MessageKey, "subm
     unauthenticated: "Hindi ma-verify ang kahilingan. Paki-update ang laro.",
     testModeOnly: "Sa test mode lang maaaring magdagdag ng sample data.",
     rateLimited: "Masyadong maraming kahilingan. Pakisubukang muli mamaya.",
+    overloaded: "Abala ang leaderboard. Pakisubukang muli sandali.",
     notFound: "Hindi kilalang function.",
     internal: "Nagkaproblema. Pakisubukang muli mamaya.",
   },

@@ -50,32 +50,22 @@ export class RateCounter {
   }
 }
 
-declare module "fastify" {
-  interface FastifyRequest {
-    /** seconds until the address may call again, when this request is over its budget */
-    retryAfter: number;
-  }
-}
-
 /** The budget a path counts against, if any. */
 export function budgetOf(url: string): string | undefined {
   const path = url.split("?", 1)[0]!;
   return budgets.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`))?.[1];
 }
 
-/** Counts a request if its path is limited; the seconds until its address may call again when it is over budget, else 0. */
-export function countRequest(counter: RateCounter, request: Pick<FastifyRequest, "url" | "ip">): number {
+/** Counts a request if its path is limited; its refusal when its address is over budget. */
+export function countRequest(counter: RateCounter, request: Pick<FastifyRequest, "url" | "ip">): ServiceError | null {
   const budget = budgetOf(request.url);
-  return budget ? counter.count(budget, request.ip) : 0;
+  const waitS = budget ? counter.count(budget, request.ip) : 0;
+  return waitS > 0 ? new ServiceError("RESOURCE_EXHAUSTED", "rateLimited", "", waitS) : null;
 }
 
-/** Counts every request to the limited paths; one over its budget is refused before validation. */
+/** Counts every request to the limited paths as it arrives. */
 export function installRateLimit(app: FastifyInstance, counter: RateCounter): void {
-  app.decorateRequest("retryAfter", 0);
   app.addHook("onRequest", async (request: FastifyRequest) => {
-    request.retryAfter = countRequest(counter, request);
-  });
-  app.addHook("preValidation", async (request: FastifyRequest) => {
-    if (request.retryAfter > 0) throw new ServiceError("RESOURCE_EXHAUSTED", "rateLimited");
+    request.refusal = countRequest(counter, request);
   });
 }

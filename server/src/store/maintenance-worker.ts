@@ -1,5 +1,6 @@
-// The store's work that must never run on the service's thread: ranking snapshots and checkpointing
-// the write-ahead logs. It has connections of its own and answers the store by message.
+// The store's long work, which must never run on the service's thread: ranking snapshots, and
+// making the stored pseudonyms again when the key changed. It has a connection of its own and
+// answers the store by message.
 import Database from "better-sqlite3";
 import { parentPort, workerData } from "node:worker_threads";
 import { backfillPseudonyms, needsBackfill } from "./pseudonym-backfill.ts";
@@ -7,13 +8,8 @@ import { buildSnapshot } from "./snapshot-files.ts";
 
 export interface MaintenanceSettings {
   databaseFile: string;
-  /** every database whose log this thread checkpoints: the leaderboard's and the telemetry's */
-  checkpointFiles: readonly string[];
   pseudonymKey: string;
   busyTimeoutMs: number;
-  checkpointEveryMs: number;
-  /** the size a log is cut back to once it has been checkpointed */
-  walLimitBytes: number;
 }
 
 export type MaintenanceRequest = { id: number; type: "snapshot"; region: string; countryCodes: string[]; takenAt: number } | { id: number; type: "close" };
@@ -22,34 +18,14 @@ export type MaintenanceAnswer = { id: number; snapshot?: { id: number; region: s
 const settings = (workerData as { settings: MaintenanceSettings }).settings;
 const port = parentPort!;
 
-const logs = settings.checkpointFiles.map((file) => {
-  const db = new Database(file);
-  db.pragma(`busy_timeout = ${settings.busyTimeoutMs}`);
-  db.pragma(`journal_size_limit = ${settings.walLimitBytes}`);
-  return db;
-});
-
-// passive: never waits for, nor holds up, a writer; what a reader still needs is copied next time
-const checkpoint = (mode: "PASSIVE" | "TRUNCATE") => {
-  for (const db of logs) {
-    try {
-      db.pragma(`wal_checkpoint(${mode})`);
-    } catch {
-      // busy: the next round does it
-    }
-  }
-};
-const timer = setInterval(() => checkpoint("PASSIVE"), settings.checkpointEveryMs);
-
 // before any snapshot: the rows' pseudonyms are the service key's
-const live = logs[settings.checkpointFiles.indexOf(settings.databaseFile)]!;
-if (needsBackfill(live, settings.pseudonymKey)) backfillPseudonyms(live, settings.pseudonymKey, () => checkpoint("PASSIVE"));
+const live = new Database(settings.databaseFile);
+live.pragma(`busy_timeout = ${settings.busyTimeoutMs}`);
+if (needsBackfill(live, settings.pseudonymKey)) backfillPseudonyms(live, settings.pseudonymKey);
 
 port.on("message", (request: MaintenanceRequest) => {
   if (request.type === "close") {
-    clearInterval(timer);
-    checkpoint("TRUNCATE");
-    for (const db of logs) db.close();
+    live.close();
     port.postMessage({ id: request.id } satisfies MaintenanceAnswer);
     return;
   }
@@ -59,5 +35,4 @@ port.on("message", (request: MaintenanceRequest) => {
   } catch (error) {
     port.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) } satisfies MaintenanceAnswer);
   }
-  checkpoint("PASSIVE");
 });

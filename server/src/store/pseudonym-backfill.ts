@@ -26,8 +26,8 @@ function markDone(db: Database.Database, key: string): void {
   db.prepare("INSERT INTO store_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value").run(setting, fingerprintOf(key));
 }
 
-/** Makes every stored pseudonym again with the key, in short transactions; between them `between` runs (a checkpoint, say). */
-export function backfillPseudonyms(db: Database.Database, key: string, between: () => void = () => {}): void {
+/** Makes every stored pseudonym again with the key, in short transactions so that submissions go on between them. */
+export function backfillPseudonyms(db: Database.Database, key: string): void {
   const range = db.prepare("SELECT rowid, device_id FROM best_rows WHERE rowid > ? ORDER BY rowid LIMIT ?").raw(true);
   const update = db.prepare("UPDATE best_rows SET pseudonym = ? WHERE rowid = ?");
   let after = 0;
@@ -40,7 +40,6 @@ export function backfillPseudonyms(db: Database.Database, key: string, between: 
         return rows.length < rowsAtOnce;
       })
       .immediate();
-    between();
     if (done) break;
   }
   markDone(db, key);

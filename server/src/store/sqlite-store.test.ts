@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { mkdtempSync, readdirSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -55,6 +55,24 @@ describe("telemetry", () => {
     expect(statSync(file).size).toBeLessThan(4 * 1024 * 1024);
   });
 });
+
+it("keeps the write-ahead log short while submissions go on, checkpointing on a thread of its own", async () => {
+  const file = freshFile();
+  const store = openSqliteStore(file, { checkpointEveryMs: 10 });
+  // the log's header counts its rewinds
+  const rewinds = () => (statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ? readFileSync(`${file}-wal`).readUInt32BE(12) : 0);
+  const row = (index: number): BestRow => ({ countryCode: "id", board: { category: "world", continentId: 0 }, deviceId: `d-${index}`, name: "Ana", stateCode: null, score: 1, milliseconds: 0, finalScore: index, achievedAt: index });
+  // the thread takes a moment to start; meanwhile the log may grow as it likes
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  let index = 0;
+  for (const first = rewinds(); rewinds() < first + 3 && index < 20_000; ) {
+    for (const end = index + 50; index < end; index++) await store.submit(row(index));
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  await store.close();
+  expect(index).toBeLessThan(20_000);
+  expect(statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0).toBeLessThanOrEqual(32 * 1024 * 1024);
+}, 60_000);
 
 it("keeps only the newest snapshot of a region, each a file of its own, and leaves other regions alone", async () => {
   const file = freshFile();

@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
 import type { Category } from "../../../protocol/boards.ts";
+import type { CheckpointAnswer, CheckpointRequest, CheckpointSettings } from "./checkpoint-worker.ts";
 import type { MaintenanceAnswer, MaintenanceRequest, MaintenanceSettings } from "./maintenance-worker.ts";
 import { readMigrations } from "./migrations.ts";
 import { loadPseudonymKey, pseudonymOf } from "./pseudonym.ts";
@@ -26,10 +27,12 @@ export interface SqliteOptions {
    * thread (the refresh command, a process of its own)
    */
   maintenance: "worker" | "inline";
-  /** how often the worker checkpoints the write-ahead log */
+  /** how often the checkpoint thread copies the write-ahead log into the database */
   checkpointEveryMs: number;
   /** the size the log is cut back to once checkpointed */
   walLimitBytes: number;
+  /** the longest that rewinding the log may hold a submission back */
+  rewindWaitMs: number;
 }
 
 const defaults = (): SqliteOptions => ({
@@ -38,8 +41,10 @@ const defaults = (): SqliteOptions => ({
   snapshotCacheKib: 16 * 1024,
   pseudonymKey: undefined,
   maintenance: "worker",
-  checkpointEveryMs: 1_000,
+  // often, so that each round has little to copy: a round with nothing to do costs nothing
+  checkpointEveryMs: 50,
   walLimitBytes: 32 * 1024 * 1024,
+  rewindWaitMs: 10,
 });
 
 type Row = Record<string, unknown>;
@@ -54,7 +59,7 @@ export function openSqliteStore(file: string, options: Partial<SqliteOptions> = 
   // WAL keeps committed data across a crash at this level; only the last commits may be lost on power loss
   db.pragma("synchronous = NORMAL");
   db.pragma(`cache_size = -${settings.cacheKib}`);
-  // checkpoints run on the maintenance thread, never in a request's commit
+  // checkpoints run on a thread of their own, never in a request's commit
   db.pragma(`wal_autocheckpoint = ${settings.maintenance === "worker" ? 0 : 1000}`);
   db.pragma(`journal_size_limit = ${settings.walLimitBytes}`);
   migrate(db);
@@ -75,36 +80,36 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
-type MaintenanceWork = MaintenanceRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
+type Work<R> = R extends { id: number } ? Omit<R, "id"> : never;
 
-/** The worker thread that ranks and checkpoints, answering one request at a time. */
-class Maintenance {
+/** A worker thread of the store, answering one request at a time by message. */
+class StoreThread<Request extends { id: number; type: string }, Answer extends { id: number; error?: string }> {
   private readonly worker: Worker;
-  private readonly waiting = new Map<number, (answer: MaintenanceAnswer) => void>();
+  private readonly waiting = new Map<number, (answer: Answer) => void>();
   private nextId = 1;
 
-  constructor(settings: MaintenanceSettings) {
+  constructor(entry: string, settings: MaintenanceSettings | CheckpointSettings) {
     this.worker = new Worker(new URL("./worker-boot.mjs", import.meta.url), {
-      workerData: { entry: new URL("./maintenance-worker.ts", import.meta.url).href, settings },
+      workerData: { entry: new URL(entry, import.meta.url).href, settings },
     });
-    this.worker.on("message", (answer: MaintenanceAnswer) => {
+    this.worker.on("message", (answer: Answer) => {
       this.waiting.get(answer.id)?.(answer);
       this.waiting.delete(answer.id);
     });
     this.worker.on("error", (error) => {
-      for (const settle of this.waiting.values()) settle({ id: 0, error: error.message });
+      for (const settle of this.waiting.values()) settle({ id: 0, error: error.message } as Answer);
       this.waiting.clear();
     });
     // the service's process may end while the thread is idle
     this.worker.unref();
   }
 
-  async ask(request: MaintenanceWork): Promise<MaintenanceAnswer> {
+  async ask(request: Work<Request>): Promise<Answer> {
     const id = this.nextId++;
     // held while work is asked for, so that the process waits for its answer
     this.worker.ref();
     try {
-      return await new Promise<MaintenanceAnswer>((resolve) => {
+      return await new Promise<Answer>((resolve) => {
         this.waiting.set(id, resolve);
         this.worker.postMessage({ ...request, id });
       });
@@ -114,7 +119,7 @@ class Maintenance {
   }
 
   async close(): Promise<void> {
-    await this.ask({ type: "close" });
+    await this.ask({ type: "close" } as Work<Request>);
     await this.worker.terminate();
   }
 }
@@ -124,7 +129,8 @@ class SqliteStore implements LeaderboardStore {
   private readonly bestRows: Database.Statement;
   private readonly newest: Database.Statement;
   private readonly snapshots: SnapshotFiles;
-  private readonly maintenance: Maintenance | undefined;
+  private readonly maintenance: StoreThread<MaintenanceRequest, MaintenanceAnswer> | undefined;
+  private readonly checkpoints: StoreThread<CheckpointRequest, CheckpointAnswer & { error?: string }> | undefined;
 
   constructor(
     private readonly db: Database.Database,
@@ -136,13 +142,13 @@ class SqliteStore implements LeaderboardStore {
     this.newest = db.prepare(sql.newestSnapshot);
     this.snapshots = new SnapshotFiles(snapshotDirOf(file), settings.snapshotCacheKib);
     if (settings.maintenance === "worker") {
-      this.maintenance = new Maintenance({
+      this.maintenance = new StoreThread("./maintenance-worker.ts", { databaseFile: file, pseudonymKey: settings.pseudonymKey, busyTimeoutMs: settings.busyTimeoutMs });
+      this.checkpoints = new StoreThread("./checkpoint-worker.ts", {
         databaseFile: file,
-        checkpointFiles: [file],
-        pseudonymKey: settings.pseudonymKey,
-        busyTimeoutMs: settings.busyTimeoutMs,
-        checkpointEveryMs: settings.checkpointEveryMs,
+        everyMs: settings.checkpointEveryMs,
         walLimitBytes: settings.walLimitBytes,
+        rewindWaitMs: settings.rewindWaitMs,
+        busyTimeoutMs: settings.busyTimeoutMs,
       });
     }
   }
@@ -239,6 +245,7 @@ class SqliteStore implements LeaderboardStore {
 
   async close(): Promise<void> {
     await this.maintenance?.close();
+    await this.checkpoints?.close();
     this.snapshots.close();
     if (this.db.open) this.db.close();
   }
