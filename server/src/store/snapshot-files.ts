@@ -55,7 +55,8 @@ export interface SnapshotRequest {
 export function buildSnapshot(request: SnapshotRequest): Snapshot {
   const dir = snapshotDirOf(request.databaseFile);
   mkdirSync(dir, { recursive: true });
-  const file = `${request.region}-${request.takenAt}-${randomBytes(4).toString("hex")}.sqlite`;
+  // the builder's process id in the name tells a later start whether the build can still be running
+  const file = `${request.region}-${request.takenAt}-${process.pid}-${randomBytes(4).toString("hex")}.sqlite`;
   const part = path.join(dir, `${file}.part`);
   try {
     writeRanking(part, request);
@@ -72,8 +73,9 @@ export function buildSnapshot(request: SnapshotRequest): Snapshot {
 function writeRanking(part: string, request: SnapshotRequest): void {
   const snapshot = new Database(part);
   try {
-    // the file is nobody's until it is renamed into place: no journal, no syncing while it is written
-    snapshot.pragma("journal_mode = OFF");
+    // the file is nobody's until it is renamed into place: no journal on disk, no syncing while it is written
+    // (the driver refuses journal_mode OFF)
+    snapshot.pragma("journal_mode = MEMORY");
     snapshot.pragma("synchronous = OFF");
     snapshot.pragma("cache_size = -65536");
     snapshot.exec(schema);
@@ -124,7 +126,8 @@ function publish(request: SnapshotRequest, file: string): Snapshot {
 }
 
 // Files no registry row names: a build that died before it was published, or one whose removal was cut short.
-// A part that is still being written (by the refresh command, say) is left for an hour.
+// A part whose builder process still runs (the refresh command, say) is left alone; one that names no
+// process is left for an hour.
 export function removeUnpublished(databaseFile: string, published: ReadonlySet<string>, now = Date.now()): void {
   const dir = snapshotDirOf(databaseFile);
   let names: string[];
@@ -135,8 +138,27 @@ export function removeUnpublished(databaseFile: string, published: ReadonlySet<s
   }
   for (const name of names) {
     const full = path.join(dir, name);
-    const stale = name.endsWith(".part") ? now - statSync(full).mtimeMs > 3_600_000 : !published.has(name);
-    if (stale) rmSync(full, { force: true });
+    if (name.includes(".sqlite.part") ? isAbandoned(name, full, now) : !published.has(name)) rmSync(full, { force: true });
+  }
+}
+
+function isAbandoned(part: string, full: string, now: number): boolean {
+  const modifiedAt = statSync(full).mtimeMs;
+  const builder = Number(/-(\d+)-[0-9a-f]{8}\.sqlite\.part/.exec(part)?.[1]);
+  // a process id may be taken again (a container's service is always 1): a part older than this process
+  // is not this process's, and none is written for an hour
+  const startedAt = now - process.uptime() * 1000;
+  if (!builder || now - modifiedAt > 3_600_000) return now - modifiedAt > 3_600_000;
+  return builder === process.pid ? modifiedAt < startedAt : !isRunning(builder);
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, as someone else
+    return (error as NodeJS.ErrnoException).code === "EPERM";
   }
 }
 

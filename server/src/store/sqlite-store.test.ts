@@ -1,11 +1,13 @@
 import Database from "better-sqlite3";
-import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Category } from "../../../protocol/boards.ts";
 import { readMigrations } from "./migrations.ts";
 import { pseudonymOf } from "./pseudonym.ts";
+import { removeUnpublished } from "./snapshot-files.ts";
 import { openSqliteStore } from "./sqlite-store.ts";
 import type { BestRow } from "./store.ts";
 import { openTelemetryStore } from "./telemetry-store.ts";
@@ -121,4 +123,30 @@ it("names every player on pages by the current key, also the rows kept under an 
   const page = await after.readPage("asia-southeast1", { countryCode: "id", board: { category: "world", continentId: 0 } }, 1, 200);
   await after.close();
   expect(page.rows.map((ranked) => ranked.pseudonym).sort()).toEqual(["d-1", "d-2"].map((deviceId) => pseudonymOf("the-new-key", deviceId)).sort());
+});
+
+it("removes the parts of builds that died at a start, and leaves those still being written", () => {
+  const file = freshFile();
+  const dir = path.join(path.dirname(file), "snapshots");
+  mkdirSync(dir, { recursive: true });
+  // a process that has ended: a child that ran and exited
+  const ended = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"], { encoding: "utf8" }).stdout;
+  const files = {
+    published: "id-1-0-00000000.sqlite",
+    unpublished: "id-2-0-00000000.sqlite",
+    killedBuild: `id-3-${ended}-0a0a0a0a.sqlite.part`,
+    killedBuildJournal: `id-3-${ended}-0a0a0a0a.sqlite.part-journal`,
+    runningBuild: `id-4-${process.ppid}-0b0b0b0b.sqlite.part`,
+    runningBuildJournal: `id-4-${process.ppid}-0b0b0b0b.sqlite.part-journal`,
+    earlierRunOfThisPid: `id-5-${process.pid}-0c0c0c0c.sqlite.part`,
+    oldNamedNoProcess: "id-6-0d0d0d0d.sqlite.part",
+    freshNamedNoProcess: "id-7-0e0e0e0e.sqlite.part",
+  };
+  for (const name of Object.values(files)) writeFileSync(path.join(dir, name), "");
+  const past = new Date(Date.now() - process.uptime() * 1000 - 60_000);
+  utimesSync(path.join(dir, files.earlierRunOfThisPid), past, past);
+  const longAgo = new Date(Date.now() - 2 * 3_600_000);
+  utimesSync(path.join(dir, files.oldNamedNoProcess), longAgo, longAgo);
+  removeUnpublished(file, new Set([files.published]));
+  expect(readdirSync(dir).sort()).toEqual([files.freshNamedNoProcess, files.published, files.runningBuild, files.runningBuildJournal].sort());
 });

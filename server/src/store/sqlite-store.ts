@@ -65,7 +65,11 @@ export function openSqliteStore(file: string, options: Partial<SqliteOptions> = 
   migrate(db);
   const published = new Set((db.prepare(sql.publishedFiles).all() as { file: string }[]).map((row) => row.file));
   removeUnpublished(file, published);
-  return new SqliteStore(db, file, { ...settings, pseudonymKey: loadPseudonymKey(file, settings.pseudonymKey) });
+  const pseudonymKey = loadPseudonymKey(file, settings.pseudonymKey);
+  // an empty store is marked as made with this key now, before the first submission, or the thread
+  // (which starts a moment later) would make those rows' pseudonyms again
+  needsBackfill(db, pseudonymKey);
+  return new SqliteStore(db, file, { ...settings, pseudonymKey });
 }
 
 function migrate(db: Database.Database): void {
