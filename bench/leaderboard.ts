@@ -154,7 +154,7 @@ async function mixedRun(service: BenchService, dataDir: string, players: number)
     for (let index = 0; probing; index++) {
       const when = performance.now();
       const answer = await firstCall(service.base, callPath("firstFetch"), signedBody({ countryCode, deviceId: `new-${index}` }));
-      firstCalls.push({ ...answer, at: performance.now(), when });
+      firstCalls.push({ ...answer, at: performance.now(), when, first: true });
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   })();
@@ -177,6 +177,7 @@ async function mixedRun(service: BenchService, dataDir: string, players: number)
     firstCallMax: Math.max(...firstCalls.map((call) => call.ms)),
     firstCallP99: percentile(firstCalls.map((call) => call.ms).sort((a, b) => a - b), 0.99),
     firstCallsFailed: firstCalls.filter((call) => call.status !== 200).length,
+    burstLastFirstMs: Math.max(...[...readers, ...submitters].filter((answer) => answer.first).map((answer) => answer.at)) - started,
     loop,
     walMax,
     walEnd: sizeOf(`${file}-wal`),
@@ -286,6 +287,7 @@ async function main(): Promise<void> {
         console.log(line("    first calls of new players", phase.firstCalls));
       }
       console.log(`  a new player's first call: p99 ${ms(mixed.firstCallP99)}, max ${ms(mixed.firstCallMax)}, ${mixed.firstCallsFailed} failed (goal < ${ms(goals.firstCallMs)}) ${verdict(mixed.firstCallMax < goals.firstCallMs && mixed.firstCallsFailed === 0)}`);
+      console.log(`  the load's 150 connections, opened in the same instant: the last one's first answer ${s(mixed.burstLastFirstMs)} after the start (Node takes one waiting connection per turn of the event loop)`);
       console.log(`  the service's event loop: ${(mixed.loop.utilization * 100).toFixed(0)} % busy, delays p99 ${ms(mixed.loop.p99DelayMs)}, max ${ms(mixed.loop.maxDelayMs)}`);
       console.log(`  write-ahead log: max ${mb(mixed.walMax)}, ${mb(mixed.walEnd)} at the end (goal < ${goals.walMb} MB) ${verdict(mixed.walMax < goals.walMb * 1024 * 1024)}; database ${mb(mixed.dbEnd)}`);
 

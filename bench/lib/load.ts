@@ -8,6 +8,8 @@ export interface Answer {
   at: number;
   ms: number;
   status: number;
+  /** the first answer on its connection */
+  first: boolean;
 }
 
 export interface LoadOptions {
@@ -38,7 +40,11 @@ export async function load(options: LoadOptions): Promise<Answer[]> {
       (error) => (error ? reject(error) : resolve()),
     );
   });
-  instance!.on("response", (_client, status, _bytes, ms) => answers.push({ at: performance.now(), ms, status }));
+  const answered = new Set<unknown>();
+  instance!.on("response", (client, status, _bytes, ms) => {
+    answers.push({ at: performance.now(), ms, status, first: !answered.has(client) });
+    answered.add(client);
+  });
   if (typeof options.until !== "number") void options.until.finally(() => instance.stop());
   await done;
   return answers;

@@ -32,7 +32,8 @@ function* seedRows(count: number): Generator<BestRow> {
   for (let index = 0; index < count; index++) yield plausibleRow(seededDevice(index), next, 1_700_000_000_000 + index);
 }
 
-function* chunks<T>(items: Iterable<T>, size: number): Generator<T[]> {
+/** The items in arrays of this size (the last one shorter). */
+export function* chunks<T>(items: Iterable<T>, size: number): Generator<T[]> {
   let chunk: T[] = [];
   for (const item of items) {
     chunk.push(item);

@@ -6,7 +6,7 @@ import { databaseFile, telemetryFile, type ServiceConfig } from "./config.ts";
 import { answerClientError, answerFrameworkError, installErrorHandler } from "./errors.ts";
 import { functionsRoutes } from "./functions-routes.ts";
 import { Leaderboard } from "./leaderboard.ts";
-import { installLoadShedding } from "./load-shedding.ts";
+import { installLoadShedding, queuedServerFactory } from "./load-shedding.ts";
 import { countRequest, installRateLimit, RateCounter } from "./rate-limit.ts";
 import { regions } from "./regions.ts";
 import { startSnapshotTimers } from "./snapshot-timers.ts";
@@ -26,10 +26,11 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
     // an address that does not decode still counts against its budget
     frameworkErrors: (_error, request, reply) => answerFrameworkError(reply, countRequest(rateCounter, request)),
     clientErrorHandler: answerClientError,
+    serverFactory: queuedServerFactory(config.shedAfterMs),
   });
   installErrorHandler(app);
   installRateLimit(app, rateCounter);
-  installLoadShedding(app, { maxLateMs: config.shedAfterLateMs });
+  installLoadShedding(app);
 
   // storage
   const store = openSqliteStore(databaseFile(config), { pseudonymKey: config.pseudonymKey });

@@ -23,8 +23,8 @@ export interface ServiceConfig {
   testMode: boolean;
   /** requests per minute that one address may make to the functions, the ads and the telemetry intake, each */
   rateLimitPerMinute: number;
-  /** how late the event loop may run in a turn before calls are answered 503, to be tried again in a second */
-  shedAfterLateMs: number;
+  /** how long a call may wait to be served under load before it is answered 503, to be tried again in a second */
+  shedAfterMs: number;
   /** folder of the house-ad creatives; defaults are written into it when it has none */
   adsDir: string;
   /** whether every ad request is answered with no fill, for tests */
@@ -39,8 +39,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   if (!Number.isInteger(rateLimitPerMinute) || rateLimitPerMinute < 1) {
     throw new Error(`RATE_LIMIT_PER_MINUTE must be a positive whole number, not ${env.RATE_LIMIT_PER_MINUTE}`);
   }
-  const shedAfterLateMs = Number(env.SHED_AFTER_MS ?? 200);
-  if (!Number.isInteger(shedAfterLateMs) || shedAfterLateMs < 1) throw new Error(`SHED_AFTER_MS must be a positive whole number, not ${env.SHED_AFTER_MS}`);
+  const shedAfterMs = Number(env.SHED_AFTER_MS ?? 200);
+  if (!Number.isInteger(shedAfterMs) || shedAfterMs < 1) throw new Error(`SHED_AFTER_MS must be a positive whole number, not ${env.SHED_AFTER_MS}`);
   const signingKey = env.SIGNING_KEY ?? defaultSigningKey;
   // the message names the setting only: the key itself must not reach a log
   if (signingKey === "") throw new Error("SIGNING_KEY must not be empty");
@@ -55,7 +55,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     pseudonymKey: env.PSEUDONYM_KEY || undefined,
     testMode: env.TEST_MODE === "1",
     rateLimitPerMinute,
-    shedAfterLateMs,
+    shedAfterMs,
     adsDir: path.resolve(env.ADS_DIR ?? path.join(dataDir, "ads")),
     adsNoFill: env.ADS_NO_FILL === "1",
   };

@@ -1,36 +1,109 @@
-// Past its throughput, a service that takes every request answers every one late, and a player who
-// has just opened the game waits behind all the others. Once the event loop has run late for a
-// while in its current turn, the calls still waiting in that turn are answered at once, with 503
-// and Retry-After, which costs next to nothing: each turn does at most that much real work, so a
-// new call is answered, one way or the other, within a turn or two.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+// Node takes one waiting connection per turn of its event loop, and a turn serves every request read in
+// it: at the service's throughput limit a turn lasts as long as all the open connections' requests
+// together, and a player who has just opened the game waits seconds to be let in at all. So a turn
+// serves about 10 ms of requests, and the rest wait for the next turns; a connection's first request
+// goes ahead of the others; and a call that has waited too long is answered at once with 503 and
+// Retry-After, which costs next to nothing.
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from "fastify";
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { ServiceError } from "./errors.ts";
 import { budgetOf } from "./rate-limit.ts";
 
-const tickMs = 10;
+// how much of a turn requests may take before the rest of the turn's requests wait for later turns
+const turnBudgetMs = 10;
+const overloaded = Symbol("overloaded");
 
-/** How late the event loop runs now: the time since its timer tick was due. */
-export function loopLateness(): { lateMs: () => number; stop: () => void } {
-  let due = performance.now() + tickMs;
-  const timer = setInterval(() => (due = performance.now() + tickMs), tickMs);
-  // the service's process may end while nothing else runs
-  timer.unref();
-  return { lateMs: () => Math.max(0, performance.now() - due), stop: () => clearInterval(timer) };
+type Marked = IncomingMessage & { [overloaded]?: true };
+
+/** Marks a request as one that waited too long: a call is then answered 503. */
+export const markOverloaded = (request: IncomingMessage) => void ((request as Marked)[overloaded] = true);
+export const isOverloaded = (request: IncomingMessage) => (request as Marked)[overloaded] === true;
+
+interface Waiting {
+  request: IncomingMessage;
+  response: ServerResponse;
+  since: number;
 }
 
-export interface SheddingOptions {
-  /** how late the loop may run before calls are turned away */
-  maxLateMs: number;
-  /** the lateness, for tests */
-  lateMs?: () => number;
+/** Serves requests in the order described above; `serve` is the framework's handler. */
+export class RequestQueue {
+  private readonly waiting: Waiting[] = [];
+  private readonly seen = new WeakSet<Socket>();
+  private scheduled = false;
+  /** when this turn's first request came */
+  private turnStartedAt = 0;
+  /** what serving one request costs, as the last turns measured it */
+  private costMs = 1;
+  private lastTurnAt = 0;
+  private servedLastTurn = 0;
+
+  constructor(
+    private readonly serve: RequestListener,
+    private readonly shedAfterMs: number,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  readonly admit = (request: IncomingMessage, response: ServerResponse): void => {
+    const now = this.now();
+    if (!this.scheduled) this.nextTurn(now);
+    const first = !this.seen.has(request.socket);
+    this.seen.add(request.socket);
+    if (this.waiting.length === 0 && now - this.turnStartedAt < turnBudgetMs) return this.serve(request, response);
+    const entry = { request, response, since: now };
+    if (first) this.waiting.unshift(entry);
+    else this.waiting.push(entry);
+  };
+
+  /** How many requests wait. */
+  get length(): number {
+    return this.waiting.length;
+  }
+
+  private nextTurn(now: number): void {
+    this.scheduled = true;
+    this.turnStartedAt = now;
+    // after the turn's reads, in its check phase
+    setImmediate(this.endOfTurn);
+  }
+
+  private readonly endOfTurn = (): void => {
+    this.scheduled = false;
+    const now = this.now();
+    // the requests served at the end of the last turn did their work since (and the reads of this turn)
+    if (this.servedLastTurn > 0) this.costMs = (this.costMs + (now - this.lastTurnAt) / this.servedLastTurn) / 2;
+    let served = 0;
+    // those that waited too long are answered at once; then as many as the turn has time for
+    for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
+      const shed = now - next.since > this.shedAfterMs;
+      if (shed) markOverloaded(next.request);
+      this.serve(next.request, next.response);
+      if (!shed && ++served * this.costMs >= turnBudgetMs) break;
+    }
+    this.lastTurnAt = now;
+    // an idle spell after the queue empties says nothing of what a request costs
+    this.servedLastTurn = this.waiting.length > 0 ? served : 0;
+    if (this.waiting.length > 0) this.nextTurn(now);
+  };
 }
 
-/** Turns away calls to the functions, the ads and the telemetry while the loop runs late; health and files are always served. */
-export function installLoadShedding(app: FastifyInstance, options: SheddingOptions): void {
-  const lateness = options.lateMs ? { lateMs: options.lateMs, stop: () => {} } : loopLateness();
-  app.addHook("onClose", async () => lateness.stop());
+/** The HTTP server for the framework, as it would make one itself, with its requests queued. */
+export function queuedServerFactory(shedAfterMs: number) {
+  return (handler: RequestListener, options: FastifyServerOptions): Server => {
+    const queue = new RequestQueue(handler, shedAfterMs);
+    const server = createServer(queue.admit);
+    if (options.keepAliveTimeout !== undefined) server.keepAliveTimeout = options.keepAliveTimeout;
+    if (options.requestTimeout !== undefined) server.requestTimeout = options.requestTimeout;
+    server.setTimeout(options.connectionTimeout ?? 0);
+    if (options.maxRequestsPerSocket) server.maxRequestsPerSocket = options.maxRequestsPerSocket;
+    return server;
+  };
+}
+
+/** Turns away the calls to the functions, the ads and the telemetry that waited too long; health and files are always served. */
+export function installLoadShedding(app: FastifyInstance): void {
   app.addHook("onRequest", async (request: FastifyRequest) => {
-    if (request.refusal || !budgetOf(request.url)) return;
-    if (lateness.lateMs() > options.maxLateMs) request.refusal = new ServiceError("UNAVAILABLE", "overloaded", "", 1);
+    if (request.refusal || !isOverloaded(request.raw) || !budgetOf(request.url)) return;
+    request.refusal = new ServiceError("UNAVAILABLE", "overloaded", "", 1);
   });
 }

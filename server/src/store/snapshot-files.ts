@@ -3,7 +3,7 @@
 // deleting the file, which costs nothing like deleting its rows one by one.
 import Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
-import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { close, closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import type { BoardOf, PageRead, RankedRow, Snapshot } from "./store.ts";
 
@@ -165,6 +165,8 @@ function isRunning(pid: number): boolean {
 interface OpenSnapshot {
   file: string;
   db: Database.Database;
+  /** a descriptor of the file of its own, closed last (see let go) */
+  held: number;
   boardRows: Database.Statement;
   rankedRows: Database.Statement;
   rankOf: Database.Statement;
@@ -186,9 +188,16 @@ export class SnapshotFiles {
     const kept = this.open.get(snapshot.file);
     if (kept) return kept;
     let db: Database.Database;
+    let held: number;
     try {
       db = new Database(path.join(this.dir, snapshot.file), { readonly: true, fileMustExist: true });
     } catch {
+      return undefined;
+    }
+    try {
+      held = openSync(path.join(this.dir, snapshot.file), "r");
+    } catch {
+      db.close();
       return undefined;
     }
     db.pragma(`cache_size = -${this.cacheKib}`);
@@ -196,6 +205,7 @@ export class SnapshotFiles {
       file: snapshot.file,
       region: snapshot.region,
       db,
+      held,
       boardRows: db.prepare(`SELECT board_rank FROM snapshot_rows WHERE ${onBoard} ORDER BY board_rank DESC LIMIT 1`),
       rankedRows: db.prepare(`SELECT board_rank, pseudonym, name, state_code, score, milliseconds, final_score, achieved_at FROM snapshot_rows WHERE ${onBoard} AND board_rank BETWEEN ? AND ? ORDER BY board_rank`).raw(true),
       rankOf: db.prepare(`SELECT board_rank FROM snapshot_rows WHERE ${onBoard} AND device_id = ?`),
@@ -203,7 +213,7 @@ export class SnapshotFiles {
     // the region's older files are done with
     for (const [file, other] of this.open) {
       if (other.region === snapshot.region) {
-        other.db.close();
+        letGo(other);
         this.open.delete(file);
       }
     }
@@ -230,9 +240,16 @@ export class SnapshotFiles {
   }
 
   close(): void {
-    for (const reader of this.open.values()) reader.db.close();
+    for (const reader of this.open.values()) letGo(reader);
     this.open.clear();
   }
+}
+
+// A replaced file has usually been removed already, and closing its last descriptor frees its blocks,
+// which takes a while for a big one (about 150 ms for 1.5 GB): that last close runs off this thread.
+function letGo(reader: OpenSnapshot): void {
+  reader.db.close();
+  close(reader.held, () => {});
 }
 
 // Pages are the hot path: rows come as arrays, which better-sqlite3 builds far faster than objects.
