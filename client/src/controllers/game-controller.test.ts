@@ -19,7 +19,14 @@ function game(category = "world", continentId = 2, best?: number) {
   const routes = ["/HomePage", "/FlagGame"];
   // the game's clock, moved on by hand
   let tick: (() => void) | undefined;
-  const clock = { advance: (ms: number) => Array.from({ length: ms / 10 }, () => tick?.()) };
+  let now = 0;
+  const clock = {
+    advance: (ms: number) =>
+      Array.from({ length: ms / 10 }, () => {
+        now += 10;
+        tick?.();
+      }),
+  };
   const deps: GameDeps = {
     leaderboard: () => leaderboard,
     playAudio: (asset) => played.push(asset),
@@ -34,7 +41,7 @@ function game(category = "world", continentId = 2, best?: number) {
     leave: () => void routes.splice(routes.indexOf("/FlagGame")),
     countryName: () => "Indonesia",
     wait: async () => {},
-    ticker: { every: (_ms, onTick) => ((tick = onTick), () => (tick = undefined)) },
+    ticker: { every: (_ms, onTick) => ((tick = onTick), () => (tick = undefined)), now: () => now },
   };
   const controller = new GameController(category, continentId, deps);
   return { controller, submitted, saved, played, popUps, routes, clock, deps };

@@ -1,8 +1,10 @@
 import { Observable } from "../core/observable.ts";
 
-/** Runs a tick every so many milliseconds until cancelled; the game's clock is driven by one. */
+/** Runs a tick every so many milliseconds until cancelled, and tells the time: the game's clock is driven by one. */
 export interface Ticker {
   every(ms: number, tick: () => void): () => void;
+  /** milliseconds on a clock that only moves forward */
+  now(): number;
 }
 
 export const intervalTicker: Ticker = {
@@ -10,19 +12,24 @@ export const intervalTicker: Ticker = {
     const id = setInterval(tick, ms);
     return () => clearInterval(id);
   },
+  now: () => performance.now(),
 };
 
-/** The length of one tick of the game's clock. */
+/** The resolution of the game's time, and how often the clock looks at it. */
 export const tickMs = 10;
 
 /**
- * The game's time, counted in 10 ms ticks: a late or throttled tick still adds exactly 10. Stopping it
- * reports the count once; a new game counts from 0 again.
+ * The game's time in whole 10 ms, read from a clock that only moves forward: on a busy phone ticks come
+ * late or not at all, and counting them would make the game shorter than it was. Stopping it reports
+ * the time once; a new game counts from 0 again.
  */
 export class TimerController {
-  /** the counted time of the game being played */
+  /** the time of the game being played */
   readonly elapsed = new Observable(0);
   private cancel: (() => void) | undefined;
+  /** the time of the runs before this one */
+  private before = 0;
+  private runningSince = 0;
 
   constructor(
     private readonly onStop: (milliseconds: number) => void,
@@ -33,24 +40,34 @@ export class TimerController {
     return this.cancel !== undefined;
   }
 
-  /** Starts the ticks; a second start keeps the count and the rate. */
+  /** Starts the clock; a second start keeps the time running on. */
   start(): void {
-    this.cancel?.();
-    this.cancel = this.ticker.every(tickMs, () => (this.elapsed.value += tickMs));
+    if (this.cancel) return;
+    this.runningSince = this.ticker.now();
+    // the time's text changes once a second; the observers see only changed values
+    this.cancel = this.ticker.every(tickMs, () => (this.elapsed.value = this.read()));
   }
 
-  /** Stops the ticks and reports the count; does nothing while stopped. */
+  /** Stops the clock and reports the time; does nothing while stopped. */
   stop(): void {
     if (!this.cancel) return;
-    this.onStop(this.elapsed.value);
+    this.before = this.read();
+    this.elapsed.value = this.before;
     this.cancel();
     this.cancel = undefined;
+    this.onStop(this.before);
   }
 
-  /** Back to 0 for the next game; a running tick ends without a report. */
+  /** Back to 0 for the next game; a running clock ends without a report. */
   reset(): void {
     this.cancel?.();
     this.cancel = undefined;
+    this.before = 0;
     this.elapsed.value = 0;
+  }
+
+  private read(): number {
+    const ms = this.before + this.ticker.now() - this.runningSince;
+    return Math.floor(ms / tickMs) * tickMs;
   }
 }
