@@ -39,7 +39,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   if (!Number.isInteger(rateLimitPerMinute) || rateLimitPerMinute < 1) {
     throw new Error(`RATE_LIMIT_PER_MINUTE must be a positive whole number, not ${env.RATE_LIMIT_PER_MINUTE}`);
   }
-  const shedAfterMs = Number(env.SHED_AFTER_MS ?? 200);
+  const shedAfterMs = Number(env.SHED_AFTER_MS ?? 500);
   if (!Number.isInteger(shedAfterMs) || shedAfterMs < 1) throw new Error(`SHED_AFTER_MS must be a positive whole number, not ${env.SHED_AFTER_MS}`);
   const signingKey = env.SIGNING_KEY ?? defaultSigningKey;
   // the message names the setting only: the key itself must not reach a log

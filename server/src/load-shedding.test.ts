@@ -27,23 +27,23 @@ describe("the request queue", () => {
     for (let index = 0; index < 10; index++) admit(`a${index}`, 0);
     admit("b0", 1);
     for (let index = 0; index < 10; index++) admit(`c${index}`, 2);
-    // 12 ms into the turn, a0-a2 are served; the rest wait, b0 and c0 first
-    expect(served).toEqual(["a0", "a1", "a2"]);
+    // 16 ms into the turn, a0-a3 are served; the rest wait, b0 and c0 first
+    expect(served).toEqual(["a0", "a1", "a2", "a3"]);
     const perTurn: number[] = [];
     while (queue.length > 0) {
       const before = served.length;
       await nextTurn();
       perTurn.push(served.length - before);
     }
-    expect(served.slice(3, 5)).toEqual(["c0", "b0"]);
-    expect(served.slice(5)).toEqual([..."3456789"].map((index) => `a${index}`).concat([..."123456789"].map((index) => `c${index}`)));
-    // once the turns have measured what a request costs, each serves about 10 ms of them
+    expect(served.slice(4, 6)).toEqual(["c0", "b0"]);
+    expect(served.slice(6)).toEqual([..."456789"].map((index) => `a${index}`).concat([..."123456789"].map((index) => `c${index}`)));
+    // once turns ran long, each serves about 15 ms of them
     expect(Math.max(...perTurn.slice(2))).toBeLessThanOrEqual(4);
 
-    for (let index = 0; index < 5; index++) admit(`d${index}`, 3);
+    for (let index = 0; index < 6; index++) admit(`d${index}`, 3);
     clock += 400;
     await nextTurn();
-    expect(served.slice(-5)).toEqual(["d0", "d1", "d2", "d3 shed", "d4 shed"]);
+    expect(served.slice(-6)).toEqual(["d0", "d1", "d2", "d3", "d4 shed", "d5 shed"]);
   });
 });
 

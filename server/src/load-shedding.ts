@@ -1,7 +1,7 @@
 // Node takes one waiting connection per turn of its event loop, and a turn serves every request read in
 // it: at the service's throughput limit a turn lasts as long as all the open connections' requests
-// together, and a player who has just opened the game waits seconds to be let in at all. So a turn
-// serves about 10 ms of requests, and the rest wait for the next turns; a connection's first request
+// together, and a player who has just opened the game waits seconds to be let in at all. So turns are
+// kept to about 15 ms of requests, and the rest wait for the next turns; a connection's first request
 // goes ahead of the others; and a call that has waited too long is answered at once with 503 and
 // Retry-After, which costs next to nothing.
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from "fastify";
@@ -10,8 +10,8 @@ import type { Socket } from "node:net";
 import { ServiceError } from "./errors.ts";
 import { budgetOf } from "./rate-limit.ts";
 
-// how much of a turn requests may take before the rest of the turn's requests wait for later turns
-const turnBudgetMs = 10;
+// how long a turn may take before the rest of the requests wait for later turns
+const turnBudgetMs = 15;
 const overloaded = Symbol("overloaded");
 
 type Marked = IncomingMessage & { [overloaded]?: true };
@@ -33,8 +33,8 @@ export class RequestQueue {
   private scheduled = false;
   /** when this turn's first request came */
   private turnStartedAt = 0;
-  /** what serving one request costs, as the last turns measured it */
-  private costMs = 1;
+  /** how many waiting requests a turn serves */
+  private perTurn = 8;
   private lastTurnAt = 0;
   private servedLastTurn = 0;
 
@@ -70,18 +70,19 @@ export class RequestQueue {
   private readonly endOfTurn = (): void => {
     this.scheduled = false;
     const now = this.now();
-    // the requests served at the end of the last turn did their work since (and the reads of this turn)
-    if (this.servedLastTurn > 0) this.costMs = (this.costMs + (now - this.lastTurnAt) / this.servedLastTurn) / 2;
+    // a turn holds the work of the requests served at its start and the reads that follow: it serves
+    // more while turns stay short, and fewer once one ran long
+    if (this.servedLastTurn > 0) this.perTurn = now - this.lastTurnAt > turnBudgetMs ? Math.max(1, Math.floor(this.perTurn * 0.8)) : this.perTurn + 1;
     let served = 0;
-    // those that waited too long are answered at once; then as many as the turn has time for
+    // those that waited too long are answered at once; then the turn's share
     for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
       const shed = now - next.since > this.shedAfterMs;
       if (shed) markOverloaded(next.request);
       this.serve(next.request, next.response);
-      if (!shed && ++served * this.costMs >= turnBudgetMs) break;
+      if (!shed && ++served >= this.perTurn) break;
     }
     this.lastTurnAt = now;
-    // an idle spell after the queue empties says nothing of what a request costs
+    // an idle spell after the queue empties says nothing of how long a turn takes
     this.servedLastTurn = this.waiting.length > 0 ? served : 0;
     if (this.waiting.length > 0) this.nextTurn(now);
   };
