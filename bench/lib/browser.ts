@@ -1,0 +1,98 @@
+// What the browser benchmarks share: the built client, the service serving it, and Chromium.
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+/** Chromium as the browser tests find it: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const help = "install it (Debian: apt-get install chromium) or set CHROMIUM_PATH";
+  if (process.env.CHROMIUM_PATH) {
+    if (!existsSync(process.env.CHROMIUM_PATH)) throw new Error(`Chromium not found at CHROMIUM_PATH ${process.env.CHROMIUM_PATH}: ${help}`);
+    return process.env.CHROMIUM_PATH;
+  }
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+  } catch {
+    throw new Error(`Chromium not found: ${help}`);
+  }
+}
+
+/** Flags that keep Chromium's own background traffic out of what is measured. */
+export const quietChromiumArgs = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+
+const clientSources = ["client/src", "client/index.html", "client/public", "protocol", "vite.config.ts", "package.json"];
+
+function newestChange(entry: string): number {
+  const full = path.join(projectRoot, entry);
+  if (!existsSync(full)) return 0;
+  const stat = statSync(full);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(stat.mtimeMs, ...readdirSync(full).map((name) => newestChange(path.join(entry, name))));
+}
+
+/**
+ * The built client to measure: CLIENT_DIR as given (a build of an earlier commit, say), else client/dist,
+ * built first when it is missing or older than its sources, as `npm start` does.
+ */
+export function builtClient(): string {
+  if (process.env.CLIENT_DIR) return path.resolve(process.env.CLIENT_DIR);
+  const dist = path.join(projectRoot, "client", "dist");
+  const index = path.join(dist, "index.html");
+  if (!existsSync(index) || Math.max(...clientSources.map(newestChange)) > statSync(index).mtimeMs) {
+    execFileSync("npm", ["run", "build"], { cwd: projectRoot, stdio: ["ignore", "inherit", "inherit"] });
+  }
+  return dist;
+}
+
+export interface RunningService {
+  base: string;
+  /** takes the service down; safe to call more than once */
+  stop(): void;
+}
+
+/** server/src/main.ts serving clientDir on a free loopback port, its data under dataDir. */
+export async function startService(clientDir: string, dataDir: string): Promise<RunningService> {
+  // one process, not tsx's launcher, so that killing it takes the service down
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: projectRoot,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, CLIENT_DIR: clientDir, LOG_LEVEL: "warn", RATE_LIMIT_PER_MINUTE: "1000000" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+  };
+  // a failed run must not leave it behind
+  process.once("exit", stop);
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let out = "";
+      child.stdout!.on("data", (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /served on http:\/\/localhost:(\d+)/.exec(out);
+        if (found) resolve(Number(found[1]));
+      });
+      child.once("exit", (code) => reject(new Error(`the service ended (${code}) before it listened`)));
+    });
+    const base = `http://127.0.0.1:${port}`;
+    for (let tries = 0; ; tries++) {
+      const healthy = await fetch(`${base}/health`).then((response) => response.ok, () => false);
+      if (healthy) return { base, stop };
+      if (tries > 50) throw new Error("the service never answered its health check");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+export const verdict = (ok: boolean) => (ok ? "ok" : "MISSED");
