@@ -3,6 +3,9 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { cssColor, envRows } from "./protocol/environments.ts";
 import packageJson from "./package.json" with { type: "json" };
+import { servicePaths } from "./server/src/static-files.ts";
+import { assetCache, assetCacheScript } from "./tools/asset-cache.ts";
+import { compress } from "./tools/compress.ts";
 
 process.env.VITE_APP_VERSION ??= packageJson.version;
 
@@ -11,7 +14,7 @@ process.env.VITE_APP_VERSION ??= packageJson.version;
 function shell(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const flavor = env.VITE_FLAVOR === "uat" ? "uat" : "prod";
-  const home = env.VITE_HOME_COUNTRY || "id";
+  const home = homeCountry(mode);
   const row = envRows.find((candidate) => candidate.code === home);
   if (!row) throw new Error(`VITE_HOME_COUNTRY ${home} names no country environment`);
   const title = flavor === "prod" ? "Velmora" : "Velmora UAT";
@@ -50,42 +53,84 @@ function shell(mode: string): Plugin {
   };
 }
 
-// Paths the service answers itself: never served from the cache, never answered with the game's page.
-const serviceRoutes = [/^\/functions\//, /^\/ads\//, /^\/telemetry(?:[/?]|$)/, /^\/health(?:[/?]|$)/];
+function homeCountry(mode: string): string {
+  return loadEnv(mode, process.cwd(), "VITE_").VITE_HOME_COUNTRY || "id";
+}
 
-// A second start must come up without the network, so the built game and every picture, sound and
-// font are precached. The manifest stays the shell's; the worker only exists in built games, not under `vite`.
-function offline(): Plugin[] {
-  return VitePWA({
-    strategies: "generateSW",
-    registerType: "autoUpdate",
-    injectRegister: "script",
-    manifest: false,
-    showMaximumFileSizeToCacheInBytesWarning: true,
-    workbox: {
-      globPatterns: ["**/*.{js,css,html,webmanifest,png,gif,svg,mp3,woff2}"],
-      // public pictures also live under assets/ but keep their names when they change, so only Vite's hashed files skip revisioning
-      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-      skipWaiting: true,
-      clientsClaim: true,
-      navigateFallback: "index.html",
-      navigateFallbackDenylist: serviceRoutes,
-      runtimeCaching: [
-        {
-          urlPattern: /\/ads\/creative\//,
-          handler: "StaleWhileRevalidate",
-          options: { cacheName: "ad-creatives", expiration: { maxEntries: 32, maxAgeSeconds: 7 * 24 * 3600 }, cacheableResponse: { statuses: [200] } },
-        },
-      ],
+// The six languages are written in Latin letters (Vietnamese with marks of its own) and in Thai, which Inter lacks and
+// the system's Thai fonts draw: Inter's Cyrillic and Greek faces would never be drawn, only built and cached.
+const unusedFontSubset = /inter-(?:cyrillic|greek)/;
+
+function fontSubsets(): Plugin {
+  return {
+    name: "velmora-font-subsets",
+    // before Vite's own CSS handling, so that the dropped faces' files are never emitted
+    enforce: "pre",
+    transform(code, id) {
+      if (!/@fontsource[/\\]inter[/\\][^?]*\.css/.test(id)) return null;
+      return code.replace(/@font-face\s*\{[^}]*\}/g, (face) => (unusedFontSubset.test(face) ? "" : face));
     },
-  });
+  };
+}
+
+// The precache holds what the built game needs to start: its page, code, styles and the Latin faces of Inter. The first
+// screens' pictures and sounds are taken at install too, from the browser's own copies where the page already showed
+// them: the home page's globe and menu (its four world flags are the ones of views/category/category-pictures.tsx, and its
+// state flags are picked at random each run), the continents, the button sounds. Every other flag and the further faces
+// follow once the worker has taken over, so that a second start without the network still comes up and can play.
+function offlineTiers(home: string) {
+  const firstScreens = [
+    /^assets\/(?:icon|gif|audio|image\/continent)\//,
+    new RegExp(`^assets/image/country/(?:${[home, "gb", "br", "kr", "eg"].join("|")})\\.png$`),
+    new RegExp(`^assets/image/state/${home.toUpperCase()}-`),
+  ];
+  return {
+    precached: (url: string) => /^[^/]+\.(?:html|js|webmanifest)$|^assets\/[^/]+\.(?:js|css)$|^assets\/inter-latin-\d+-/.test(url),
+    first: (url: string) => firstScreens.some((pattern) => pattern.test(url)),
+  };
+}
+
+// A second start must come up without the network. The manifest stays the shell's; the worker only exists in built
+// games, not under `vite`.
+function offline(mode: string): Plugin[] {
+  const cache = assetCache(offlineTiers(homeCountry(mode)));
+  return [
+    cache.plugin,
+    ...VitePWA({
+      strategies: "generateSW",
+      registerType: "autoUpdate",
+      injectRegister: "script",
+      manifest: false,
+      showMaximumFileSizeToCacheInBytesWarning: true,
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,webmanifest,png,gif,svg,mp3,woff2}"],
+        globIgnores: ["**/node_modules/**/*", assetCacheScript],
+        manifestTransforms: [cache.manifestTransform],
+        importScripts: [assetCacheScript],
+        // public pictures also live under assets/ but keep their names when they change, so only Vite's hashed files skip revisioning
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        skipWaiting: true,
+        clientsClaim: true,
+        navigateFallback: "index.html",
+        // paths the service answers itself are never answered with the cached game
+        navigateFallbackDenylist: [...servicePaths],
+        runtimeCaching: [
+          {
+            urlPattern: /\/ads\/creative\//,
+            handler: "StaleWhileRevalidate",
+            options: { cacheName: "ad-creatives", expiration: { maxEntries: 32, maxAgeSeconds: 7 * 24 * 3600 }, cacheableResponse: { statuses: [200] } },
+          },
+        ],
+      },
+    }),
+  ];
 }
 
 export default defineConfig(({ mode }) => ({
   root: "client",
   base: "./",
   envDir: "..",
-  plugins: [react(), shell(mode), offline()],
+  plugins: [fontSubsets(), react(), shell(mode), offline(mode), compress()],
   build: {
     outDir: mode === "uat" ? "dist-uat" : "dist",
     emptyOutDir: true,

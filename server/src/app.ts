@@ -1,4 +1,3 @@
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { mkdirSync } from "node:fs";
 import { adsRoutes } from "./ads/routes.ts";
@@ -10,6 +9,7 @@ import { installLoadShedding, queuedServerFactory } from "./load-shedding.ts";
 import { countRequest, installRateLimit, RateCounter } from "./rate-limit.ts";
 import { regions } from "./regions.ts";
 import { startSnapshotTimers } from "./snapshot-timers.ts";
+import { serveClient } from "./static-files.ts";
 import { openSqliteStore } from "./store/sqlite-store.ts";
 import { openTelemetryStore } from "./store/telemetry-store.ts";
 import { telemetryRoutes } from "./telemetry.ts";
@@ -50,14 +50,7 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
   await app.register(functionsRoutes, { leaderboard, signingKey: config.signingKey, testMode: config.testMode });
   await app.register(telemetryRoutes, { store: telemetry });
   await app.register(adsRoutes, { creativesDir: config.adsDir, noFill: config.adsNoFill });
-  await app.register(fastifyStatic, { root: config.clientDir, index: "index.html" });
-
-  // the game has one page; any other path that is not a file gets it
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === "GET" && !request.url.includes(".") && (request.headers.accept ?? "").includes("text/html");
-    if (wantsPage) return reply.type("text/html").sendFile("index.html");
-    return reply.code(404).send({ error: { status: "NOT_FOUND", message: "Not found" } });
-  });
+  await serveClient(app, config.clientDir);
 
   return app;
 }

@@ -1,11 +1,15 @@
 import type { FunctionName, SignedRequest } from "../../../protocol/functions.ts";
-import { getHashValue, signatureKey, type JsonMap } from "../../../protocol/signing.ts";
+import type { JsonMap } from "../../../protocol/signing.ts";
+import { lazyModule } from "../core/lazy-module.ts";
 import { signingKey } from "../core/settings.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import { debugLog } from "../helpers/debug.ts";
 import { platform } from "../platform/index.ts";
 import { plainText } from "./debug-text.ts";
 import { ResponseCallable } from "./response-callable.ts";
+
+/** The signing code and its hash library, fetched with the first call or ahead by the warm-up. */
+export const signing = lazyModule(() => import("../../../protocol/signing.ts"));
 
 /**
  * Calls a remote function in the current environment's region. Trims and signs the data in
@@ -16,7 +20,8 @@ export async function callable<N extends FunctionName>(name: N, request: SignedR
   const data: JsonMap = request;
   let response: ResponseCallable;
   try {
-    if (!(signatureKey in data)) data[signatureKey] = getHashValue(data, signingKey);
+    const { defaultSigningKey, getHashValue, signatureKey } = await signing.load();
+    if (!(signatureKey in data)) data[signatureKey] = getHashValue(data, signingKey(defaultSigningKey));
     const answer = await platform().remote.call(currentEnv().region, name, data);
     response = ResponseCallable.fromJson(answer);
   } catch (error) {

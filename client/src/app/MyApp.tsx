@@ -1,4 +1,3 @@
-import { domMax, LazyMotion, MotionConfig } from "motion/react";
 import type { CSSProperties } from "react";
 import { appNavigator } from "../core/app-navigator.ts";
 import { useObservable } from "../core/hooks.ts";
@@ -23,16 +22,11 @@ export function MyApp() {
   const loading = useObservable(loadingShown);
   const covered = advert !== undefined || loading;
   return (
-    // with less motion asked for, parts fade instead of sliding, scaling or flying
-    <MotionConfig reducedMotion="user">
-      <LazyMotion features={domMax} strict>
-        <div id="app-frame" style={style}>
-          <NavigatorView navigator={appNavigator()} blocked={covered} />
-          <OverlayHost />
-          <AdOverlayHost />
-          <LiveRegion />
-        </div>
-      </LazyMotion>
-    </MotionConfig>
+    <div id="app-frame" style={style}>
+      <NavigatorView navigator={appNavigator()} blocked={covered} />
+      <OverlayHost />
+      <AdOverlayHost />
+      <LiveRegion />
+    </div>
   );
 }

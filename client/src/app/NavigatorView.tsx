@@ -1,8 +1,9 @@
-import { m } from "motion/react";
 import { useEffect, useRef, useSyncExternalStore, type FocusEvent, type RefObject } from "react";
 import { RouteContext } from "../core/hooks.ts";
 import type { Navigator, RouteEntry } from "../core/navigator.ts";
 import { localeVersion, subscribeLocale } from "../i18n/tr.ts";
+import { useTween } from "../helpers/tween.ts";
+import { MotionScope } from "../widgets/motion-features.tsx";
 
 /** Pages fade in over this long when pushed. */
 export const pageFadeSeconds = 0.3;
@@ -42,7 +43,13 @@ interface RouteLayerProps {
 function RouteLayer({ entry, depth, shown, active }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useFocusWhileActive(layer, active);
-  const content = <RouteContext.Provider value={entry}>{entry.build(entry.args)}</RouteContext.Provider>;
+  // a page fades in once, when pushed; one hidden under an opaque route and shown again does not
+  useTween(layer, "opacity", "1", { durationMs: pageFadeSeconds * 1000 }, entry.kind === "popup" ? undefined : "0");
+  const content = (
+    <RouteContext.Provider value={entry}>
+      <MotionScope>{entry.build(entry.args)}</MotionScope>
+    </RouteContext.Provider>
+  );
   const layerProps = {
     ref: layer,
     "data-route": entry.name,
@@ -60,9 +67,9 @@ function RouteLayer({ entry, depth, shown, active }: RouteLayerProps) {
     );
   }
   return (
-    <m.div className="route" {...layerProps} initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: pageFadeSeconds, ease: "linear" }}>
+    <div className="route" {...layerProps} style={{ ...layerProps.style, opacity: 1 }}>
       {content}
-    </m.div>
+    </div>
   );
 }
 

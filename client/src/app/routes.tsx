@@ -1,22 +1,31 @@
 import type { RouteSpec } from "../core/navigator.ts";
 import { chooseCountryRoute } from "../views/choose-country/ChooseCountry.tsx";
-import { flagSelectContinentRoute } from "../views/continent/FlagSelectContinent.tsx";
-import { countryFactsRoute } from "../views/facts/CountryFacts.tsx";
-import { stateFactsRoute } from "../views/facts/StateFacts.tsx";
-import { flagGameRoute } from "../views/game/FlagGame.tsx";
 import { homeRoute } from "../views/home/HomePage.tsx";
-import { leaderboardRoute } from "../views/leaderboard/Leaderboard.tsx";
 import { Splash } from "../views/splash/Splash.tsx";
+import { withMotion } from "../widgets/motion-features.tsx";
+import { lazyScreen, type LazyScreen } from "./lazy-screen.tsx";
 import { routeControllers } from "./wiring.ts";
+
+// The first screens come with the start; the others are fetched when they open, or by the warm-up.
+// Their parts move with motion, so they build once its features are in as well.
+const continentScreen = lazyScreen(withMotion(() => import("../views/continent/FlagSelectContinent.tsx")), (module, args) => <module.FlagSelectContinent category={String(args.category)} />);
+const gameScreen = lazyScreen(withMotion(() => import("../views/game/FlagGame.tsx")), (module) => <module.FlagGame />);
+const countryFactsScreen = lazyScreen(withMotion(() => import("../views/facts/CountryFacts.tsx")), (module) => <module.CountryFacts />);
+const stateFactsScreen = lazyScreen(withMotion(() => import("../views/facts/StateFacts.tsx")), (module) => <module.StateFacts />);
+const leaderboardScreen = lazyScreen(withMotion(() => import("../views/leaderboard/Leaderboard.tsx")), (module) => <module.Leaderboard />);
+
+/** The screens fetched later, for the warm-up. */
+export const laterScreens: readonly LazyScreen[] = [continentScreen, gameScreen, countryFactsScreen, stateFactsScreen, leaderboardScreen];
 
 /** The named routes, in table order; the home page and the game make their own controllers. */
 export const appRoutes: readonly RouteSpec[] = [
   { name: "/Splash", build: () => <Splash /> },
   chooseCountryRoute,
   { ...homeRoute, controller: routeControllers["/HomePage"] },
-  flagSelectContinentRoute,
-  { ...flagGameRoute, controller: routeControllers["/FlagGame"] },
-  countryFactsRoute,
-  stateFactsRoute,
-  leaderboardRoute,
+  { name: "/FlagSelectContinent", opaque: false, build: continentScreen.build },
+  // the route's controller reads its arguments, "category" and "continentId"
+  { name: "/FlagGame", opaque: false, build: gameScreen.build, controller: routeControllers["/FlagGame"] },
+  { name: "/CountryFacts", opaque: false, build: countryFactsScreen.build },
+  { name: "/StateFacts", opaque: false, build: stateFactsScreen.build },
+  { name: "/Leaderboard", opaque: true, build: leaderboardScreen.build },
 ];

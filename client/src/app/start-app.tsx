@@ -13,6 +13,7 @@ import { connectBrowserHistory } from "./browser-history.ts";
 import { openDeepLink } from "./deep-link.ts";
 import { rootErrorOptions } from "./framework-errors.ts";
 import { appRoutes } from "./routes.tsx";
+import { warmUp } from "./warm-up.ts";
 import { registerPermanentControllers } from "./wiring.ts";
 
 /** Builds the application object and shows its first route. */
@@ -35,6 +36,7 @@ export function startApp(services: Platform): void {
 
   document.title = appTitle();
   loadFonts();
+  warmUp(services);
   // screens ask for their system bars; the platform applies them
   requestedSystemBars.subscribe(() => {
     const bars = requestedSystemBars.value;

@@ -9,19 +9,32 @@ import { LeaderboardController, type LeaderboardDeps } from "../controllers/lead
 import { MyUser } from "../controllers/my-user.ts";
 import { appNavigator } from "../core/app-navigator.ts";
 import { currentFlavor } from "../core/flavor.ts";
+import { lazyModule, type LazyModule } from "../core/lazy-module.ts";
 import type { RouteArgs } from "../core/navigator.ts";
 import { registry } from "../core/registry.ts";
 import { currentEnv, getContinentColor } from "../geo/country-env.ts";
+import type { Argb } from "../geo/env-table.ts";
 import { h } from "../helpers/size.ts";
 import { platform } from "../platform/index.ts";
-import { showNoInternetDialog } from "../views/ads/no-internet-dialog.tsx";
-import { showSubmittedDialog } from "../views/leaderboard/submitted-dialog.tsx";
-import { openEditName } from "../views/profile/edit-name.tsx";
-import { openEditState } from "../views/profile/edit-state.tsx";
-import { raisePopUp } from "../widgets/pop-up.tsx";
+import { withMotion } from "../widgets/motion-features.tsx";
 import { Loading, removeAllToasts, Toast } from "../widgets/toast.tsx";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// Dialogs no first screen shows are fetched when they first open, or ahead by the warm-up.
+const editNameModule = lazyModule(withMotion(() => import("../views/profile/edit-name.tsx")));
+const editStateModule = lazyModule(withMotion(() => import("../views/profile/edit-state.tsx")));
+const submittedModule = lazyModule(withMotion(() => import("../views/leaderboard/submitted-dialog.tsx")));
+const noInternetModule = lazyModule(withMotion(() => import("../views/ads/no-internet-dialog.tsx")));
+const popUpModule = lazyModule(withMotion(() => import("../widgets/pop-up.tsx")));
+const openEditName = () => editNameModule.use((module) => module.openEditName());
+const openEditState = () => editStateModule.use((module) => module.openEditState());
+const showSubmittedDialog = () => void submittedModule.use((module) => module.showSubmittedDialog());
+const showNoInternetDialog = () => void noInternetModule.use((module) => module.showNoInternetDialog());
+const raisePopUp = (text: string, onYes: () => void, colour: Argb) => popUpModule.use((module) => module.raisePopUp(text, onYes, colour));
+
+/** The modules of the dialogs above, for the warm-up. */
+export const laterDialogs: readonly LazyModule<unknown>[] = [editNameModule, editStateModule, submittedModule, noInternetModule, popUpModule];
 
 /** Registers the three permanent controllers, once, at start-up; a second registration of a type is dropped. */
 export function registerPermanentControllers(): void {

@@ -1,7 +1,6 @@
 // Build settings (Vite's import.meta.env), each with the default this build ships with.
 import { houseUnitId } from "../../../protocol/ads.ts";
 import { functionPath } from "../../../protocol/functions.ts";
-import { defaultSigningKey } from "../../../protocol/signing.ts";
 import type { Flavor } from "./flavor.ts";
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
@@ -33,8 +32,13 @@ export const telemetryUrl: string = setting("VITE_TELEMETRY_URL", "/telemetry");
 /** Version of this build, shown nowhere but kept with the package information. */
 export const appVersion: string = setting("VITE_APP_VERSION", "0.0.0");
 
-/** Key of the request signatures, shared with the service. */
-export const signingKey: string = setting("VITE_SIGNING_KEY", defaultSigningKey);
+/**
+ * Key of the request signatures, shared with the service. The protocol's default is passed in by
+ * the caller, which has the signing code at hand: importing it here would put its hash library in the first download.
+ */
+export function signingKey(defaultKey: string): string {
+  return setting("VITE_SIGNING_KEY", defaultKey);
+}
 
 /** Address of a remote function: the region's own setting, or the common base (same origin) with the function's path. */
 export function functionUrl(region: string, name: string): string {

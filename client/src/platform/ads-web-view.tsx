@@ -1,9 +1,9 @@
 import { X } from "lucide-react";
-import { m } from "motion/react";
 import { useEffect, useRef } from "react";
 import { appNavigator } from "../core/app-navigator.ts";
 import { useObservable } from "../core/hooks.ts";
 import type { Observable } from "../core/observable.ts";
+import { useTween } from "../helpers/tween.ts";
 import { label } from "../i18n/labels.ts";
 import { interstitialStage, type InterstitialPresentation } from "./ads-web.ts";
 
@@ -24,19 +24,18 @@ function InterstitialLayer({ presentation }: { presentation: InterstitialPresent
   // while the advert covers the game, back closes it and never reaches the routes below
   useEffect(() => appNavigator().interceptBack(() => presentation.close()), [presentation]);
   useEffect(() => layer.current?.focus({ preventScroll: true }), []);
+  // fades in over 150 ms
+  useTween(layer, "opacity", "1", { durationMs: 150, curve: "ease-out" }, "0");
 
   return (
-    <m.div
+    <div
       ref={layer}
       tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-label={label("advertisement")}
       data-testid="interstitial-ad"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.15 }}
-      style={{ position: immersive ? "fixed" : "absolute", inset: 0, zIndex: 1000, background: "#000000", display: "flex" }}
+      style={{ opacity: 1, position: immersive ? "fixed" : "absolute", inset: 0, zIndex: 1000, background: "#000000", display: "flex" }}
     >
       <button type="button" onClick={() => presentation.open()} aria-label={creative.alt} style={{ flex: 1, padding: 0, border: 0, background: "none", cursor: "pointer" }}>
         <img
@@ -75,6 +74,6 @@ function InterstitialLayer({ presentation }: { presentation: InterstitialPresent
       >
         <X size={20} aria-hidden="true" />
       </button>
-    </m.div>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
-import { m, type TargetAndTransition, type Transition, type Variants } from "motion/react";
-import type { CSSProperties, ReactNode } from "react";
-import { curves, reversed, type Curve } from "../helpers/curves.ts";
+import type { BezierDefinition } from "motion/react";
+import { useRef, type CSSProperties, type ReactNode } from "react";
+import { curves, reversed } from "../helpers/curves.ts";
+import { useTween } from "../helpers/tween.ts";
 
 export interface DelayedEntranceProps {
   delayMs: number;
@@ -8,42 +9,30 @@ export interface DelayedEntranceProps {
   /** Starting offset as a fraction of the part's own size; {y: 0.8} starts 80 % of its height below. */
   slide?: { x?: number; y?: number };
   /** Curve of the slide; the fade itself is always linear. */
-  curve?: Curve;
+  curve?: BezierDefinition;
   show?: boolean;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
 
-const axes = ["x", "y"] as const;
-
 /**
  * Shows its part after `delayMs`, fading it in over `fadeMs` while it slides home from `slide`.
  * Clearing `show` runs the same way backwards after the same delay.
  */
 export function DelayedEntrance({ delayMs, fadeMs, slide, curve = curves.decelerate, show = true, children, className, style }: DelayedEntranceProps) {
-  const timing = { duration: fadeMs / 1000, delay: delayMs / 1000 };
-  const slideIn: Transition = { ...timing, ease: curve };
-  // Retraces the way in, so the part leaves along the path it came by.
-  const slideOut: Transition = { ...timing, ease: reversed(curve) };
-  const fade: Transition = { ...timing, ease: "linear" };
-  // Only the axes that slide are animated, so a part that merely fades keeps no transform.
-  const hidden: TargetAndTransition = { opacity: 0 };
-  const shown: TargetAndTransition = { opacity: 1 };
-  const outTransition: Record<string, Transition> = { opacity: fade };
-  const inTransition: Record<string, Transition> = { opacity: fade };
-  for (const axis of axes) {
-    const fraction = slide?.[axis];
-    if (!fraction) continue;
-    hidden[axis] = `${fraction * 100}%`;
-    shown[axis] = "0%";
-    outTransition[axis] = slideOut;
-    inTransition[axis] = slideIn;
-  }
-  const variants: Variants = { hidden: { ...hidden, transition: outTransition }, shown: { ...shown, transition: inTransition } };
+  const part = useRef<HTMLDivElement>(null);
+  const slides = Boolean(slide?.x || slide?.y);
+  const away = `translate(${(slide?.x ?? 0) * 100}%, ${(slide?.y ?? 0) * 100}%)`;
+  const opacity = show ? "1" : "0";
+  // Only a part that slides is moved, so one that merely fades keeps no transform.
+  const transform = slides ? (show ? "translate(0%, 0%)" : away) : undefined;
+  useTween(part, "opacity", opacity, { delayMs, durationMs: fadeMs }, "0");
+  // The way out retraces the way in, so the part leaves along the path it came by.
+  useTween(part, "transform", transform ?? "none", { delayMs, durationMs: fadeMs, curve: show ? curve : (reversed(curve) as BezierDefinition), positional: true }, slides ? away : undefined);
   return (
-    <m.div className={className} style={style} variants={variants} initial="hidden" animate={show ? "shown" : "hidden"}>
+    <div ref={part} className={className} style={{ ...style, opacity, transform }}>
       {children}
-    </m.div>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
-import { m } from "motion/react";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { assetUrl } from "../helpers/assets.ts";
 import { h, r, w } from "../helpers/size.ts";
 import { inlineIcons } from "./inline-icons.ts";
@@ -73,14 +72,5 @@ export function SvgAsset({ name, width, height, color = "currentColor", style }:
         ...style,
       }}
     />
-  );
-}
-
-/** A picture that flies to the picture of the same tag on the next screen. */
-export function WidgetHero({ tag, children }: { tag: string; children: ReactNode }) {
-  return (
-    <m.div layoutId={tag} style={{ display: "inline-flex" }} transition={{ duration: 0.3, ease: [0.42, 0, 0.58, 1] }}>
-      {children}
-    </m.div>
   );
 }

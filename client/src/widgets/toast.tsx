@@ -1,4 +1,5 @@
-import { toast } from "sonner";
+import { lazyModule } from "../core/lazy-module.ts";
+import { Observable } from "../core/observable.ts";
 import { legibleShade } from "../helpers/contrast.ts";
 import { loadingShown } from "../helpers/loading-store.ts";
 import { edgeSymmetric, insetsCss, screenValues, textScaleFactor } from "../helpers/size.ts";
@@ -9,12 +10,26 @@ import { spacer } from "./layout.tsx";
 /** How long a toast stays up. */
 export const toastDurationMs = 3000;
 
+type ToastLibrary = typeof import("sonner");
+
+/** The toast library once fetched, on the first toast or by the warm-up; the host mounts its toaster then. */
+export const toastLibrary = new Observable<ToastLibrary | undefined>(undefined);
+export const toastModule = lazyModule(() => import("sonner").then((library) => (toastLibrary.value = library)));
+
+/** Runs `use` with the library: at once when it is here, else once fetched, in the order asked. */
+function withToasts(use: (library: ToastLibrary) => void): void {
+  toastModule.use(use).catch(() => undefined);
+}
+
 function show(text: string, color: string, icon?: string): (() => void) | undefined {
   if (text === "" || text === "null") return undefined;
-  // one toast at a time: a new one replaces the one shown
-  toast.dismiss();
-  const id = toast.custom(() => <ToastBody text={text} color={color} icon={icon} />, { duration: toastDurationMs });
-  return () => toast.dismiss(id);
+  let id: string | number | undefined;
+  withToasts(({ toast }) => {
+    // one toast at a time: a new one replaces the one shown
+    toast.dismiss();
+    id = toast.custom(() => <ToastBody text={text} color={color} icon={icon} />, { duration: toastDurationMs });
+  });
+  return () => withToasts(({ toast }) => id !== undefined && toast.dismiss(id));
 }
 
 /** Notifications at the top of the screen; each call gives back what removes it early. */
@@ -25,7 +40,7 @@ export const Toast = {
 
 /** Removes every toast, the loading overlay included. */
 export function removeAllToasts(): void {
-  toast.dismiss();
+  withToasts(({ toast }) => void toast.dismiss());
   loadingShown.value = false;
 }
 

@@ -1,12 +1,12 @@
 import { FileCheck, Medal } from "lucide-react";
-import { m } from "motion/react";
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import type { HomeController } from "../../controllers/home-controller.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { useController, useNavigator, useRegistered } from "../../core/hooks.ts";
 import { currentEnv, type CountryEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { edgeAll, edgeSymmetric, h, safeBottom, safeTop, screenValues, w } from "../../helpers/size.ts";
+import { useTween } from "../../helpers/tween.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { title, Txt } from "../../widgets/Txt.tsx";
@@ -17,7 +17,11 @@ import { capitalCity, fourFlags } from "./category-pictures.tsx";
 import { MenuTile, tileLabel } from "./menu-tile.tsx";
 
 /** The category menu, page 1 of the home pager; it fades away while a picked category's screen is shown. */
-export function CategoryView({ home, env = currentEnv() }: { home: HomeController; env?: CountryEnv }) {
+/**
+ * The category menu. `pictures` cleared keeps the tiles' flag pictures (most of the home page's
+ * bytes) unfetched while the menu is out of view, so that they do not hold up the title page.
+ */
+export function CategoryView({ home, env = currentEnv(), pictures = true }: { home: HomeController; env?: CountryEnv; pictures?: boolean }) {
   useController(home);
   const leaderboard = useController(useRegistered(LeaderboardController));
   const navigator = useNavigator();
@@ -29,9 +33,12 @@ export function CategoryView({ home, env = currentEnv() }: { home: HomeControlle
     { category: "stateCapital", label: tr("state_capital_city"), picture: () => stateCapitalCity() },
   ].slice(0, hasStates ? 4 : 2);
   // country categories show their best results per continent, on the continent menu
+  const column = useRef<HTMLDivElement>(null);
+  const opacity = home.isNavigating ? "0" : "1";
+  useTween(column, "opacity", opacity, { durationMs: 800 }, "0");
   const hasBadge = (category: string) => (category === "state" || category === "stateCapital") && leaderboard.statsModel.stats.some((best) => best.category === category);
   return (
-    <m.div className="menu-column" initial={{ opacity: 0 }} animate={{ opacity: home.isNavigating ? 0 : 1 }} transition={{ duration: 0.8, ease: "linear" }}>
+    <div ref={column} className="menu-column" style={{ opacity }}>
       <div style={{ height: safeTop() + h(5), flexShrink: 0 }} />
       {spacer({ height: 10 })}
       {title(tr("select_category"))}
@@ -40,7 +47,7 @@ export function CategoryView({ home, env = currentEnv() }: { home: HomeControlle
         <div className="menu-grid">
           {tiles.map((tile) => (
             <div key={tile.category} className="menu-cell" style={{ aspectRatio: 1.2 }}>
-              {itemUi({ label: tile.label, picture: tile.picture(), badge: hasBadge(tile.category), onTap: () => void home.selectCategory(tile.category) })}
+              {itemUi({ label: tile.label, picture: pictures ? tile.picture() : null, badge: hasBadge(tile.category), onTap: () => void home.selectCategory(tile.category) })}
             </div>
           ))}
         </div>
@@ -75,7 +82,7 @@ export function CategoryView({ home, env = currentEnv() }: { home: HomeControlle
           {hasStates ? factsTile(tr("state_facts"), () => void navigator.push("/StateFacts")) : null}
         </div>
       </div>
-    </m.div>
+    </div>
   );
 }
 

@@ -2,14 +2,14 @@ import { m } from "motion/react";
 import { HomeController } from "../../controllers/home-controller.ts";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { useController, useRegistered } from "../../core/hooks.ts";
-import type { RouteSpec } from "../../core/navigator.ts";
 import { continentIds, getContinentName } from "../../geo/names.ts";
 import { continentPicturePath } from "../../geo/paths.ts";
 import { h, safeBottom, safeTop, w } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
 import { title } from "../../widgets/Txt.tsx";
 import { backButton } from "../../widgets/app-bar.tsx";
-import { CustomImage, WidgetHero } from "../../widgets/images.tsx";
+import { WidgetHero } from "../../widgets/hero.tsx";
+import { CustomImage } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { BestBadge } from "../category/best-badge.tsx";
 import { MenuTile, tileLabel } from "../category/menu-tile.tsx";
@@ -61,9 +61,3 @@ function ContinentItem({ continentId, badge, onTap }: { continentId: number; bad
     </MenuTile>
   );
 }
-
-export const flagSelectContinentRoute: RouteSpec = {
-  name: "/FlagSelectContinent",
-  opaque: false,
-  build: (args) => <FlagSelectContinent category={String(args.category)} />,
-};

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import type { RouteSpec } from "../../core/navigator.ts";
 import { countryFlagPath } from "../../geo/paths.ts";
 import type { CountryRecord } from "../../geo/records.ts";
 import { countryTable } from "../../geo/tables.ts";
@@ -41,5 +40,3 @@ export function CountryFacts() {
     </FactsPage>
   );
 }
-
-export const countryFactsRoute: RouteSpec = { name: "/CountryFacts", build: () => <CountryFacts />, opaque: false };

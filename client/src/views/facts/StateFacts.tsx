@@ -1,5 +1,4 @@
 import { useState } from "react";
-import type { RouteSpec } from "../../core/navigator.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
 import type { StateRecord } from "../../geo/records.ts";
@@ -37,5 +36,3 @@ export function StateFacts() {
     </FactsPage>
   );
 }
-
-export const stateFactsRoute: RouteSpec = { name: "/StateFacts", build: () => <StateFacts />, opaque: false };

@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { GameController } from "../../controllers/game-controller.ts";
 import { currentFlavor } from "../../core/flavor.ts";
 import { useNavigator, useRouteController, useRouteEntry, useSelected } from "../../core/hooks.ts";
-import type { RouteSpec } from "../../core/navigator.ts";
 import { safeBottom } from "../../helpers/size.ts";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
 import { backButton } from "../../widgets/app-bar.tsx";
@@ -44,10 +43,3 @@ export function FlagGame() {
     </CustomSystemUiOverlay>
   );
 }
-
-export const flagGameRoute: RouteSpec = {
-  name: "/FlagGame",
-  opaque: false,
-  // the route's controller reads its arguments, "category" and "continentId"
-  build: () => <FlagGame />,
-};

@@ -1,14 +1,14 @@
-import { m } from "motion/react";
-import { useEffect } from "react";
+import { useEffect, useRef, useState } from "react";
 import { HomeController, type HomePageId } from "../../controllers/home-controller.ts";
 import { useController, useNavigator, useRouteController, useRouteEntry } from "../../core/hooks.ts";
 import type { RouteSpec } from "../../core/navigator.ts";
 import { curves } from "../../helpers/curves.ts";
+import { useTween } from "../../helpers/tween.ts";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
 import { backButton } from "../../widgets/app-bar.tsx";
 import { CategoryView } from "../category/CategoryView.tsx";
 import { profileButton } from "../profile/profile-button.tsx";
-import { PlayView } from "./PlayView.tsx";
+import { lateFadeDelayMs, PlayView } from "./PlayView.tsx";
 import { HomeBackground, HomeGlobe } from "./home-backdrop.tsx";
 
 /** The home screen: the title page and the category menu on a pager over the globe. */
@@ -42,24 +42,28 @@ export function HomePage() {
 /** Pages side by side, moved only by the controller: no drag handlers, and a clipped box that cannot scroll. */
 function HomePager({ home }: { home: HomeController }) {
   const pages = home.homePages;
-  const page = (id: HomePageId) => (id === "play" ? <PlayView /> : <CategoryView home={home} />);
+  // the menu's pictures come once the play button shows, or at once when the menu is asked for first
+  const [picturesDue, setPicturesDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPicturesDue(true), lateFadeDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  const pictures = picturesDue || home.pageIndex > 0;
+  const page = (id: HomePageId) => (id === "play" ? <PlayView /> : <CategoryView home={home} pictures={pictures} />);
+  const track = useRef<HTMLDivElement>(null);
+  const offset = `translateX(${(-100 * home.pageIndex) / Math.max(pages.length, 1)}%)`;
+  // no entrance: the pager starts where it stands
+  useTween(track, "transform", offset, { durationMs: 500, curve: curves.easeInBack, positional: true });
   return (
     <div className="home-pager" data-testid="home-pager">
-      <m.div
-        className="home-pager-track"
-        data-testid="home-pager-track"
-        style={{ width: `${Math.max(pages.length, 1) * 100}%` }}
-        initial={false}
-        animate={{ x: `${(-100 * home.pageIndex) / Math.max(pages.length, 1)}%` }}
-        transition={{ duration: 0.5, ease: curves.easeInBack }}
-      >
+      <div ref={track} className="home-pager-track" data-testid="home-pager-track" style={{ width: `${Math.max(pages.length, 1) * 100}%`, transform: offset }}>
         {pages.map((id, index) => (
           // a page out of view takes neither taps nor focus, which would scroll it into view
           <div key={id} className="home-pager-page" data-page={id} style={{ width: `${100 / pages.length}%` }} inert={index !== home.pageIndex}>
             {page(id)}
           </div>
         ))}
-      </m.div>
+      </div>
     </div>
   );
 }

@@ -1,20 +1,25 @@
-import { m } from "motion/react";
-import type { CSSProperties, ReactNode } from "react";
+import { useRef, type CSSProperties, type ReactNode } from "react";
 import { HomeController } from "../../controllers/home-controller.ts";
 import { useRegistered } from "../../core/hooks.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric } from "../../helpers/size.ts";
+import { useTween } from "../../helpers/tween.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 
+/** When the title and the play button start to fade in. */
+export const lateFadeDelayMs = 2000;
+
 /** Shown after the globe has risen: 2 s of nothing, then an 800 ms fade. */
 function LateFade({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const part = useRef<HTMLDivElement>(null);
+  useTween(part, "opacity", "1", { delayMs: lateFadeDelayMs, durationMs: 800, curve: curves.decelerate }, "0");
   return (
-    <m.div style={style} initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ delay: 2, duration: 0.8, ease: curves.decelerate }}>
+    <div ref={part} style={{ ...style, opacity: 1 }}>
       {children}
-    </m.div>
+    </div>
   );
 }
 

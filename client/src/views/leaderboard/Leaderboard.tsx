@@ -1,7 +1,6 @@
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
 import { useController, useRegistered } from "../../core/hooks.ts";
-import type { RouteSpec } from "../../core/navigator.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { edgeOnly, h, safeBottom, w } from "../../helpers/size.ts";
@@ -32,5 +31,3 @@ export function Leaderboard() {
     </div>
   );
 }
-
-export const leaderboardRoute: RouteSpec = { name: "/Leaderboard", build: () => <Leaderboard />, opaque: true };

@@ -1,0 +1,29 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { lazyModule } from "../core/lazy-module.ts";
+import type { RouteArgs } from "../core/navigator.ts";
+
+/** A screen whose code is fetched when its route first opens, or ahead by `preload`. */
+export interface LazyScreen {
+  build: (args: RouteArgs) => ReactNode;
+  preload: () => Promise<unknown>;
+}
+
+/**
+ * Wraps the loading of a screen's module. Once loaded it builds synchronously, so a preloaded
+ * screen appears in the same frame as its route; before that its layer stays empty. The screen
+ * always sits under the same wrapper, so a rebuild after loading never mounts it afresh.
+ */
+export function lazyScreen<M>(load: () => Promise<M>, render: (module: M, args: RouteArgs) => ReactNode): LazyScreen {
+  const screen = lazyModule(load);
+  function Deferred({ args }: { args: RouteArgs }) {
+    const [module, setModule] = useState(screen.loaded);
+    useEffect(() => {
+      if (module !== undefined) return;
+      let live = true;
+      screen.load().then((value) => live && setModule(value), () => undefined);
+      return () => void (live = false);
+    }, [module]);
+    return module === undefined ? null : render(module, args);
+  }
+  return { build: (args) => <Deferred args={args} />, preload: screen.load };
+}
