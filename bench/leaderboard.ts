@@ -23,7 +23,7 @@ import { benchConfig, callPath, signedBody, startBenchService, type BenchService
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const goals = {
-  pageRatio: 0.5,
+  pageRatio: 0.7,
   snapshotAtMillionS: 10,
   memoryMb: 400,
   // page reads while a refresh runs, over page reads alone, at a million rows and more

@@ -62,7 +62,7 @@ export function getHashValue(value: JsonMap | string, signingKey: string): strin
     trimMap(value);
     text = compactJson(value);
   }
-  return bytesToHex(hmac(sha256, utf8ToBytes(signingKey), utf8ToBytes(text)));
+  return hmacHex(signingKey, text);
 }
 
 /** Whether a received map carries, as its last key, the signature of everything before it. */
@@ -75,8 +75,17 @@ export function hasValidSignature(data: JsonMap, signingKey: string): boolean {
   const unsigned: JsonMap = {};
   for (const key of keys.slice(0, -1)) unsigned[key] = data[key]!;
   // no trimming here: what was signed must be exactly what arrived
-  const expected = bytesToHex(hmac(sha256, utf8ToBytes(signingKey), utf8ToBytes(compactJson(unsigned))));
+  const expected = hmacHex(signingKey, compactJson(unsigned));
   return constantTimeEqual(expected, given);
+}
+
+// The key's padded blocks are hashed once and the keyed state copied for each text: a request's
+// text is a block or two, so the key would otherwise be most of the work.
+let keyed: { signingKey: string; mac: ReturnType<typeof hmac.create> } | undefined;
+
+function hmacHex(signingKey: string, text: string): string {
+  if (keyed?.signingKey !== signingKey) keyed = { signingKey, mac: hmac.create(sha256, utf8ToBytes(signingKey)) };
+  return bytesToHex(keyed.mac.clone().update(utf8ToBytes(text)).digest());
 }
 
 function constantTimeEqual(a: string, b: string): boolean {

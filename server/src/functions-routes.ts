@@ -1,6 +1,6 @@
 // POST /functions/:region/:name: signature first, then the data, then the leaderboard.
 import type { FastifyInstance } from "fastify";
-import { functionNames, type FunctionName } from "../../protocol/functions.ts";
+import { functionNames, type Envelope, type FunctionName } from "../../protocol/functions.ts";
 import { hasValidSignature, maxDataDepth, nestsDeeperThan, type JsonMap } from "../../protocol/signing.ts";
 import { ServiceError } from "./errors.ts";
 import type { Leaderboard } from "./leaderboard.ts";
@@ -38,7 +38,7 @@ export async function functionsRoutes(app: FastifyInstance, options: FunctionsOp
   app.post<{ Params: { region: string; name: string }; Body: { data: JsonMap } }>(
     "/functions/:region/:name",
     { schema: callSchema, bodyLimit: callBodyLimit },
-    async (request) => {
+    async (request, reply) => {
       const { region, name } = request.params;
       if (!regions.includes(region) || !isFunctionName(name)) throw new ServiceError("NOT_FOUND", "notFound");
       const data = request.body.data;
@@ -47,7 +47,19 @@ export async function functionsRoutes(app: FastifyInstance, options: FunctionsOp
       if (!hasValidSignature(data, options.signingKey)) throw new ServiceError("UNAUTHENTICATED", "unauthenticated");
       if (name === "pumpInData" && !options.testMode) throw new ServiceError("FAILED_PRECONDITION", "testModeOnly");
       const call = readCall(name, data, region);
-      return { result: await answer(call, options.leaderboard, languageOf(call.request.countryCode)) };
+      const envelope = await answer(call, options.leaderboard, languageOf(call.request.countryCode));
+      // a kept page goes out as the JSON it was serialised to once, the same for every caller
+      const page = options.leaderboard.serialisedPage(envelope.data);
+      if (!page) return { result: envelope };
+      return reply.type(jsonType).send(resultAround(envelope, page));
     },
   );
+}
+
+// the type Fastify gives the JSON it serialises itself
+const jsonType = "application/json; charset=utf-8";
+
+/** {"result": envelope} as JSON.stringify writes it, around data already serialised. */
+function resultAround({ success, message, metadata }: Envelope<unknown>, data: string): string {
+  return `{"result":{"success":${JSON.stringify(success)},"message":${JSON.stringify(message)},"data":${data},"metadata":${JSON.stringify(metadata)}}}`;
 }

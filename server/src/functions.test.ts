@@ -5,12 +5,16 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { poolSize, type Board } from "../../protocol/boards.ts";
+import { functionPath, type FunctionName } from "../../protocol/functions.ts";
 import { signatureKey, type JsonMap } from "../../protocol/signing.ts";
 import { databaseFile } from "./config.ts";
 import { Leaderboard } from "./leaderboard.ts";
+import { languageOf } from "./messages.ts";
 import { checkPlausible } from "./plausibility.ts";
+import { answer } from "./remote-functions.ts";
 import { sampleRows } from "./sample-data.ts";
 import { openSqliteStore } from "./store/sqlite-store.ts";
+import { readCall } from "./validation.ts";
 import type { BestRow } from "./store/store.ts";
 import { asia, signed, signedAsIs, startTestService, submission, type TestService } from "./test-service.ts";
 
@@ -208,6 +212,27 @@ describe("pages", () => {
     expect(answer.data.data[49].deviceId).toBe(service.pseudonymOf(mine));
     expect(answer.data.data.some((row: JsonMap) => String(row.deviceId).startsWith("seed-"))).toBe(false);
     expect((await myPage("never-played")).json.result).toEqual({ success: false, message: "", data: null, metadata: null });
+  });
+
+  it.each<{ desc: string; name: FunctionName; data: JsonMap }>([
+    { desc: "the first page", name: "getLeaderboard", data: { countryCode: "th", category: "world", continentId: 0, page: 1 } },
+    { desc: "a page past the end", name: "getLeaderboard", data: { countryCode: "th", category: "world", continentId: 0, page: 3 } },
+    { desc: "a player's page, naming them", name: "getLeaderboardMe", data: { countryCode: "th", category: "world", continentId: 0, deviceId: "seed-100" } },
+    { desc: "no page for a player without a row", name: "getLeaderboardMe", data: { countryCode: "th", category: "world", continentId: 0, deviceId: "never-played" } },
+  ])("answer $desc in the bytes the answer serialises to, however often it is asked for", async ({ name, data }) => {
+    // a leaderboard of its own over the same file: nothing it serialises was kept by the service
+    const store = openSqliteStore(databaseFile(service.config), { pseudonymKey: service.config.pseudonymKey });
+    try {
+      const signedData = signed(data);
+      const fresh = await answer(readCall(name, signedData, asia), new Leaderboard(store), languageOf(data.countryCode));
+      for (const _time of ["first", "second", "third"]) {
+        const response = await fetch(service.base + functionPath(asia, name), { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ data: signedData }) });
+        expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
+        expect(await response.text()).toBe(JSON.stringify({ result: fresh }));
+      }
+    } finally {
+      await store.close();
+    }
   });
 
   it("change only with the next snapshot, which the refresh command takes beside the running service", async () => {

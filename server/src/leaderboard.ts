@@ -25,6 +25,8 @@ const pageKey = (snapshot: Snapshot, of: BoardRequest, page: number) => `${snaps
 export class Leaderboard {
   private readonly now: () => number;
   private readonly pages: LruCache<WirePage>;
+  /** kept pages asked for again, as the JSON they go out as: serialising 200 rows costs more than the rest of a call */
+  private readonly serialised = new WeakMap<WirePage, string>();
 
   constructor(
     private readonly store: LeaderboardStore,
@@ -45,7 +47,7 @@ export class Leaderboard {
     const region = regionOf(request.countryCode);
     const newest = await this.store.newestSnapshot(region);
     const kept = newest && this.pages.get(pageKey(newest, request, request.page));
-    if (kept) return { page: kept };
+    if (kept) return { page: this.serialise(kept) };
     const read = await this.store.readPage(region, request, request.page, pageSize);
     if (read.rows.length === 0) return { totalPages: Math.ceil(read.boardRows / pageSize) };
     return { page: this.keep(read, request) };
@@ -57,10 +59,15 @@ export class Leaderboard {
     const mine = await this.store.readRankOf(region, request, request.deviceId);
     if (!mine) return undefined;
     const kept = this.pages.get(pageKey(mine.snapshot, request, Math.ceil(mine.rank / pageSize)));
-    if (kept) return kept;
+    if (kept) return this.serialise(kept);
     // read again as one piece: a new snapshot may have come in since the rank was read
     const read = await this.store.readPageOf(region, request, request.deviceId, pageSize);
     return read && this.keep(read, request);
+  }
+
+  /** The JSON of a kept page that this leaderboard handed out more than once; none for anything else. */
+  serialisedPage(page: unknown): string | undefined {
+    return typeof page === "object" && page !== null ? this.serialised.get(page as WirePage) : undefined;
   }
 
   /** The name pages give a device identifier. */
@@ -94,6 +101,12 @@ export class Leaderboard {
   private keep(read: PageRead, of: BoardRequest): WirePage {
     const page = this.wirePage(read);
     if (read.snapshot) this.pages.set(pageKey(read.snapshot, of, read.page), page);
+    return page;
+  }
+
+  // only on a second read: most pages of a big board are read once, and their JSON would only take up memory
+  private serialise(page: WirePage): WirePage {
+    if (!this.serialised.has(page)) this.serialised.set(page, JSON.stringify(page));
     return page;
   }
 
