@@ -6,14 +6,12 @@
 // Loopback only; it stops by itself and always takes the service down with it. CLIENT_DIR, the service's
 // setting, measures another built client (one of an earlier commit, say) with the same harness.
 import { chromium, devices, type Browser, type Page } from "@playwright/test";
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import countries from "../protocol/data/countries.json" with { type: "json" };
+import { builtClient, chromiumPath, quietChromiumArgs, startService, type RunningService } from "./lib/browser.ts";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const continentId = 6;
 const answers = 20;
 const longFrameMs = 17;
@@ -24,14 +22,6 @@ const deadlineMs = 150_000;
 
 const nameOf = new Map(countries.map((row) => [row.country_code, row.country_name]));
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH");
-  }
-}
 
 // Runs in every document before its own scripts; measures only between start() and stop().
 //  - Long frames: a requestAnimationFrame loop keeps every frame's timestamp, and a delta over 16.7 ms
@@ -196,63 +186,28 @@ async function measure(browser: Browser, base: string, subject: "game" | "peer",
   }
 }
 
-// one process, not tsx's launcher, so that killing it takes the service down
-function spawnService(dataDir: string): ChildProcess {
-  return spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-}
-
-/** The service's address once it answers its health check; it picked a free port and printed it. */
-async function listening(service: ChildProcess): Promise<string> {
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = "";
-    service.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /served on http:\/\/localhost:(\d+)/.exec(out);
-      if (found) resolve(Number(found[1]));
-    });
-    service.once("exit", (code) => reject(new Error(`the service ended (${code}) before it listened`)));
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    const healthy = await fetch(`${base}/health`).then((response) => response.ok, () => false);
-    if (healthy) return base;
-    if (tries > 50) throw new Error("the service never answered its health check");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function main(): Promise<void> {
-  if (!existsSync(path.join(root, "client", "dist", "index.html"))) execFileSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
+  const clientDir = builtClient();
   const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-frames-"));
-  const service = spawnService(dataDir);
+  let service: RunningService | undefined;
   let browser: Browser | undefined;
-  const stop = () => {
-    if (service.exitCode === null) service.kill();
-  };
   // a hung step must not keep the run (or the service) alive
   const deadline = setTimeout(() => {
     console.error(`over ${deadlineMs / 1000} s: stopped`);
-    stop();
+    service?.stop();
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(1);
   }, deadlineMs);
   const results: Record<string, Measured> = {};
   try {
-    const base = await listening(service);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    });
+    service = await startService(clientDir, dataDir);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
     for (const throttled of [false, true]) {
-      for (const subject of ["game", "peer"] as const) results[`${subject}${throttled ? "@4x" : ""}`] = await measure(browser, base, subject, throttled);
+      for (const subject of ["game", "peer"] as const) results[`${subject}${throttled ? "@4x" : ""}`] = await measure(browser, service.base, subject, throttled);
     }
   } finally {
     await browser?.close();
-    stop();
+    service?.stop();
     clearTimeout(deadline);
     rmSync(dataDir, { recursive: true, force: true });
   }
