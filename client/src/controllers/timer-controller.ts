@@ -15,8 +15,11 @@ export const intervalTicker: Ticker = {
   now: () => performance.now(),
 };
 
-/** The resolution of the game's time, and how often the clock looks at it. */
+/** The resolution of the game's time. */
 export const tickMs = 10;
+// how often the shown time is brought up to date: it reads in whole seconds, and a busy phone has
+// better things to do than wake a hundred times a second
+const lookEveryMs = 100;
 
 /**
  * The game's time in whole 10 ms, read from a clock that only moves forward: on a busy phone ticks come
@@ -44,8 +47,7 @@ export class TimerController {
   start(): void {
     if (this.cancel) return;
     this.runningSince = this.ticker.now();
-    // the time's text changes once a second; the observers see only changed values
-    this.cancel = this.ticker.every(tickMs, () => (this.elapsed.value = this.read()));
+    this.cancel = this.ticker.every(lookEveryMs, () => (this.elapsed.value = this.read()));
   }
 
   /** Stops the clock and reports the time; does nothing while stopped. */
