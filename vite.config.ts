@@ -73,6 +73,17 @@ function fontSubsets(): Plugin {
   };
 }
 
+// A text table only declares data, but it reads a shared text from protocol/, which the bundler counts as a possible
+// side effect: said here, the first download keeps only the home language's table and leaves the others to their chunks.
+function dataOnlyTables(): Plugin {
+  return {
+    name: "velmora-data-only-tables",
+    transform(_code, id) {
+      return /[/\\]client[/\\]src[/\\]i18n[/\\]tables[/\\][^/\\]+\.ts$/.test(id) ? { moduleSideEffects: false } : null;
+    },
+  };
+}
+
 // The precache holds what the built game needs to start: its page, code, styles and the Latin faces of Inter. The first
 // screens' pictures and sounds are taken at install too, from the browser's own copies where the page already showed
 // them: the home page's globe and menu (its four world flags are the ones of views/category/category-pictures.tsx, and its
@@ -130,7 +141,7 @@ export default defineConfig(({ mode }) => ({
   root: "client",
   base: "./",
   envDir: "..",
-  plugins: [fontSubsets(), react(), shell(mode), offline(mode), compress()],
+  plugins: [fontSubsets(), dataOnlyTables(), react(), shell(mode), offline(mode), compress()],
   build: {
     outDir: mode === "uat" ? "dist-uat" : "dist",
     emptyOutDir: true,

@@ -33,7 +33,9 @@ export interface StateRecord {
   readonly capital: string;
 }
 
-function freezeRows<T extends object>(rows: T[]): readonly Readonly<T>[] {
+// free of side effects for a bundler: the game imports this module (through boards.ts) but fetches its own state tables
+/* @__NO_SIDE_EFFECTS__ */
+export function freezeRows<T extends object>(rows: T[]): readonly Readonly<T>[] {
   rows.forEach((row) => Object.freeze(row));
   return Object.freeze(rows);
 }
@@ -42,7 +44,7 @@ function freezeRows<T extends object>(rows: T[]): readonly Readonly<T>[] {
 export const countryTable: readonly CountryRecord[] = freezeRows(countries as CountryRecord[]);
 
 /** The state tables by lower-case country code; other countries have none. */
-export const stateTables: Readonly<Record<string, readonly StateRecord[]>> = Object.freeze({
+export const stateTables: Readonly<Record<string, readonly StateRecord[]>> = /* @__PURE__ */ Object.freeze({
   id: freezeRows(idStates as StateRecord[]),
   my: freezeRows(myStates as StateRecord[]),
   th: freezeRows(thStates as StateRecord[]),

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../../protocol/signing.ts";
 import { ResponseCallable } from "../api/response-callable.ts";
 import { Observable } from "../core/observable.ts";
-import { setInitialLocale } from "../i18n/tr.ts";
+import { setInitialLocale, updateLocale } from "../i18n/tr.ts";
 import { FirstFetchModel, StatsDataModel } from "../model/stats.ts";
 import { setPlatform } from "../platform/index.ts";
 import { Database } from "../store/database.ts";
@@ -49,6 +49,8 @@ function setup({ answers = {}, user = {} }: { answers?: Record<string, (data: Js
   return { controller, calls, names, toasts, deps, memory, fakeUser };
 }
 
+// English is not the home language: its texts are fetched once, as a switch would
+beforeAll(() => updateLocale({ languageCode: "en", countryCode: "US" }));
 beforeEach(() => {
   setInitialLocale({ languageCode: "en", countryCode: "US" });
   vi.spyOn(console, "debug").mockImplementation(() => {});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { countryEnvs, currentEnv, getContinentColor, stateIndexes } from "./country-env.ts";
+import { loadStateTable } from "./state-tables.ts";
 import { cssColor } from "./env-table.ts";
 import { countryTable } from "./tables.ts";
 
@@ -15,8 +16,9 @@ describe("country environments", () => {
     expect(env.interstitialUnitId).toBe("house-id-interstitial");
   });
 
-  it("lists the 19 environments with their regions and ad units", () => {
+  it("lists the 19 environments with their regions and ad units", async () => {
     const envs = countryEnvs();
+    await Promise.all(envs.map((env) => loadStateTable(env.country.country_code)));
     expect(envs.map((env) => env.country.country_code)).toEqual([
       "id", "my", "vn", "th", "ph", "br", "ar", "ru", "mx", "jp", "eg", "de", "co", "es", "sd", "pl", "ma", "ve", "ng",
     ]);

@@ -3,7 +3,8 @@ import { homeCountryCode, bannerUnitSetting, interstitialUnitSetting } from "../
 import { envRows, type Argb } from "./env-table.ts";
 import { generateUniqueRandomNumbers } from "./random.ts";
 import type { CountryRecord, StateRecord } from "./records.ts";
-import { countryTable, stateTableOf } from "./tables.ts";
+import { loadedStateTable } from "./state-tables.ts";
+import { countryTable } from "./tables.ts";
 
 /** Everything that changes with the home country. */
 export interface CountryEnv {
@@ -11,7 +12,7 @@ export interface CountryEnv {
   readonly region: string;
   /** the country table's row of this environment */
   readonly country: CountryRecord;
-  /** the environment's state table, or empty */
+  /** the environment's state table, or empty: the home country's from the start, another's once loadStateTable has it */
   readonly stateList: readonly StateRecord[];
   readonly mainColor: Argb;
   readonly lightColor: Argb;
@@ -34,7 +35,9 @@ export function countryEnvs(): readonly CountryEnv[] {
       return Object.freeze({
         region: row.region,
         country,
-        stateList: stateTableOf(row.code),
+        get stateList() {
+          return loadedStateTable(row.code) ?? [];
+        },
         mainColor: row.mainColor,
         lightColor: row.lightColor,
         darkColor: row.darkColor,

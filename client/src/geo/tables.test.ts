@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { setInitialLocale } from "../i18n/tr.ts";
+import { setInitialLocale, updateLocale } from "../i18n/tr.ts";
 import { getContinentName, getLevelName } from "./names.ts";
 import { continentPicturePath, countryFlagPath, stateFlagPath } from "./paths.ts";
 import { generateUniqueRandomNumbers } from "./random.ts";
@@ -93,7 +93,8 @@ describe("state tables", () => {
 });
 
 describe("names and pictures", () => {
-  it("names continents and levels in the current locale", () => {
+  it("names continents and levels in the current locale", async () => {
+    await updateLocale({ languageCode: "en", countryCode: "US" });
     setInitialLocale({ languageCode: "en", countryCode: "US" });
     expect([0, 1, 6].map(getContinentName)).toEqual(["World", "North America", "Oceania"]);
     expect(getContinentName(7)).toBe("continent_7");
