@@ -22,22 +22,23 @@ describe("the game timer", () => {
   it.each([
     ["every tick on time", 1_000, 100, 1_000],
     ["a third of the ticks, as on a throttled phone", 990, 33, 990],
+    ["no tick at all", 2_345, 0, 2_340],
     ["ticks 3.5 ms apart: whole 10 ms only", 35, 10, 30],
   ])("takes the time from the clock, not the ticks: %s", (_case, ms, ticks, shown) => {
     const { controller, reports, pass } = timer();
     controller.start();
     pass(ms, ticks);
-    expect(controller.elapsed.value).toBe(shown);
     controller.stop();
-    expect(reports).toEqual([Math.floor(ms / 10) * 10]);
+    expect([reports, controller.elapsed.value]).toEqual([[shown], shown]);
   });
 
-  it("reports the clock's time at the stop even when no tick came since", () => {
-    const { controller, reports, pass } = timer();
+  it("tells its observers of each new second only, with the time since the start", () => {
+    const { controller, pass } = timer();
+    const heard: number[] = [];
+    controller.elapsed.subscribe(() => heard.push(controller.elapsed.value));
     controller.start();
-    pass(2_345, 0);
-    controller.stop();
-    expect([reports, controller.elapsed.value]).toEqual([[2_340], 2_340]);
+    pass(2_500, 250);
+    expect(heard).toEqual([1_000, 2_000]);
   });
 
   it("keeps running when started twice", () => {
@@ -67,7 +68,7 @@ describe("the game timer", () => {
     controller.reset();
     pass(100);
     controller.start();
-    pass(50);
-    expect([reports, controller.elapsed.value]).toEqual([[], 50]);
+    pass(1_050);
+    expect([reports, controller.elapsed.value]).toEqual([[], 1_000]);
   });
 });

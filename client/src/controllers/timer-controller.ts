@@ -27,7 +27,7 @@ const lookEveryMs = 100;
  * the time once; a new game counts from 0 again.
  */
 export class TimerController {
-  /** the time of the game being played */
+  /** the time of the game being played: up to date in its whole seconds while it runs, exact once stopped */
   readonly elapsed = new Observable(0);
   private cancel: (() => void) | undefined;
   /** the time of the runs before this one */
@@ -47,7 +47,11 @@ export class TimerController {
   start(): void {
     if (this.cancel) return;
     this.runningSince = this.ticker.now();
-    this.cancel = this.ticker.every(lookEveryMs, () => (this.elapsed.value = this.read()));
+    this.cancel = this.ticker.every(lookEveryMs, () => {
+      const now = this.read();
+      // the time shows whole seconds: its observers hear of each new second only
+      if (Math.floor(now / 1000) !== Math.floor(this.elapsed.value / 1000)) this.elapsed.value = now;
+    });
   }
 
   /** Stops the clock and reports the time; does nothing while stopped. */
