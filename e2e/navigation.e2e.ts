@@ -15,6 +15,8 @@ async function playingOceania(page: Page) {
 
 test("a double tap on × opens one quit pop-up, and yes always leaves the game for the menu below it", async ({ page }) => {
   await playingOceania(page);
+  // a trial tap waits until the × has come to rest and takes taps; the double tap goes to where it rests
+  await page.getByTestId("close-button").tap({ trial: true });
   const close = (await page.getByTestId("close-button").boundingBox())!;
   const [x, y] = [close.x + close.width / 2, close.y + close.height / 2];
   await page.touchscreen.tap(x, y);
