@@ -1,10 +1,8 @@
 // What the browser benchmarks share: the built client, the service serving it, and Chromium.
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-
-export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+import { hasExited, projectRoot, startService as startMainService } from "./main-process.ts";
 
 /** Chromium as the browser tests find it: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -55,38 +53,8 @@ export interface RunningService {
 
 /** server/src/main.ts serving clientDir on a free loopback port, its data under dataDir. */
 export async function startService(clientDir: string, dataDir: string): Promise<RunningService> {
-  // one process, not tsx's launcher, so that killing it takes the service down
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, CLIENT_DIR: clientDir, LOG_LEVEL: "warn", RATE_LIMIT_PER_MINUTE: "1000000" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const stop = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill();
-  };
-  // a failed run must not leave it behind
-  process.once("exit", stop);
-  try {
-    const port = await new Promise<number>((resolve, reject) => {
-      let out = "";
-      child.stdout!.on("data", (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /served on http:\/\/localhost:(\d+)/.exec(out);
-        if (found) resolve(Number(found[1]));
-      });
-      child.once("exit", (code) => reject(new Error(`the service ended (${code}) before it listened`)));
-    });
-    const base = `http://127.0.0.1:${port}`;
-    for (let tries = 0; ; tries++) {
-      const healthy = await fetch(`${base}/health`).then((response) => response.ok, () => false);
-      if (healthy) return { base, stop };
-      if (tries > 50) throw new Error("the service never answered its health check");
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  } catch (error) {
-    stop();
-    throw error;
-  }
+  const { child, base } = await startMainService({ ...process.env, HOST: "127.0.0.1", DATA_DIR: dataDir, CLIENT_DIR: clientDir, LOG_LEVEL: "warn", RATE_LIMIT_PER_MINUTE: "1000000" });
+  return { base, stop: () => void (hasExited(child) || child.kill()) };
 }
 
 export const median = (values: number[]) => {

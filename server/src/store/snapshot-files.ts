@@ -148,7 +148,8 @@ function isAbandoned(part: string, full: string, now: number): boolean {
   // a process id may be taken again (a container's service is always 1): a part older than this process
   // is not this process's, and none is written for an hour
   const startedAt = now - process.uptime() * 1000;
-  if (!builder || now - modifiedAt > 3_600_000) return now - modifiedAt > 3_600_000;
+  const untouchedForAnHour = now - modifiedAt > 3_600_000;
+  if (untouchedForAnHour || !builder) return untouchedForAnHour;
   return builder === process.pid ? modifiedAt < startedAt : !isRunning(builder);
 }
 
