@@ -50,7 +50,7 @@ test("a new player's whole road: home, a game, its badge, the leaderboard, the f
   const rows = page.getByTestId("facts-row");
   await expect(rows).toHaveCount(38);
   await expect(rows.first()).toContainText("Aceh");
-  await expect(rows.last()).toContainText("Sumatra Barat");
+  await expect(rows.last()).toContainText("Sumatera Utara");
   await page.locator('[data-route="/StateFacts"]').getByRole("button", { name: "Kembali" }).tap();
   await page.getByRole("button", { name: "Fakta Negara" }).tap();
   await expect(rows).toHaveCount(246);

@@ -1,4 +1,5 @@
-// Makes the game's pictures and sounds into client/public, unless they are there and current.
+// Makes the game's pictures and sounds into client/public, and the groups of look-alike flags into client/src/geo/generated,
+// unless they are there and current.
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -12,7 +13,17 @@ const stampFile = path.join(generatedDir, ".stamp.json");
 // Everything the pictures and sounds are made from; a change to any of them makes them anew.
 const inputs = ["tools/assets", "assets", "protocol/data", "package-lock.json"];
 
-const generators = ["country-flags", "state-flags", "continents", "globe", "sounds", "icons", "app-icons"] as const;
+/** Each generator with those whose pictures it reads; the rest run side by side. */
+const generators: Readonly<Record<string, readonly string[]>> = {
+  "country-flags": [],
+  "state-flags": [],
+  continents: [],
+  globe: [],
+  sounds: [],
+  icons: [],
+  "app-icons": [],
+  "flag-lookalikes": ["country-flags", "state-flags"],
+};
 
 interface Stamp {
   hash: string;
@@ -51,15 +62,22 @@ export async function buildAssets({ force = false } = {}): Promise<{ built: bool
   }
   rmSync(generatedDir, { recursive: true, force: true });
   mkdirSync(generatedDir, { recursive: true });
-  const made = await Promise.all(
-    generators.map(async (name) => {
-      const started = performance.now();
-      const module = (await import(`./${name}.ts`)) as { generate(outDir: string): Promise<string[]> };
-      const files = await module.generate(outDir);
-      console.log(`  ${name}: ${files.length} files in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-      return files;
-    }),
-  );
+  const runs = new Map<string, Promise<string[]>>();
+  const run = (name: string): Promise<string[]> => {
+    let files = runs.get(name);
+    if (!files) {
+      files = Promise.all((generators[name] ?? []).map(run)).then(async () => {
+        const started = performance.now();
+        const module = (await import(`./${name}.ts`)) as { generate(outDir: string): Promise<string[]> };
+        const made = await module.generate(outDir);
+        console.log(`  ${name}: ${made.length} files in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+        return made;
+      });
+      runs.set(name, files);
+    }
+    return files;
+  };
+  const made = await Promise.all(Object.keys(generators).map(run));
   const files = made.flat().sort();
   writeFileSync(stampFile, JSON.stringify({ hash, files } satisfies Stamp, null, 1));
   return { built: true, files: files.length };

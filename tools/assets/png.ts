@@ -1,8 +1,9 @@
-// Writes 8-bit palette PNGs; the generators bring their own quantisers and hand over the indexed pixels.
+// Writes 8-bit palette PNGs and reads them back; the generators bring their own quantisers and hand over the indexed pixels.
 import { promisify } from "node:util";
-import { deflate } from "node:zlib";
+import { deflate, inflate } from "node:zlib";
 
 const deflateAsync = promisify(deflate);
+const inflateAsync = promisify(inflate);
 
 /** One palette entry: red, green, blue, alpha, each 0-255 and straight (not premultiplied). */
 export type Rgba = readonly [r: number, g: number, b: number, a: number];
@@ -45,6 +46,32 @@ export async function writeIndexedPng({ width, height, palette, indices }: Index
     chunk("IDAT", idat),
     chunk("IEND", Buffer.alloc(0)),
   ]);
+}
+
+/** Reads back a PNG as writeIndexedPng writes it (8-bit palette, unfiltered rows, no interlace); throws on any other. */
+export async function readIndexedPng(png: Buffer): Promise<IndexedImage> {
+  if (!png.subarray(0, 8).equals(SIGNATURE)) throw new Error("not a PNG");
+  const chunks = new Map<string, Buffer[]>();
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString("latin1", at + 4, at + 8);
+    chunks.set(type, [...(chunks.get(type) ?? []), png.subarray(at + 8, at + 8 + length)]);
+    at += length + 12;
+  }
+  const header = chunks.get("IHDR")?.[0];
+  const plte = chunks.get("PLTE")?.[0];
+  if (!header || !plte || !header.subarray(8, 13).equals(Buffer.from([8, 3, 0, 0, 0]))) throw new Error("not an 8-bit palette PNG");
+  const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+  const trns = chunks.get("tRNS")?.[0];
+  const palette = Array.from({ length: plte.length / 3 }, (_, i): Rgba => [plte[i * 3]!, plte[i * 3 + 1]!, plte[i * 3 + 2]!, trns?.[i] ?? 0xff]);
+  const rows = await inflateAsync(Buffer.concat(chunks.get("IDAT") ?? []));
+  if (rows.length !== (width + 1) * height) throw new Error(`${rows.length} bytes of rows for ${width} x ${height} pixels`);
+  const indices = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    if (rows[y * (width + 1)] !== 0) throw new Error(`row ${y} is filtered`);
+    indices.set(rows.subarray(y * (width + 1) + 1, (y + 1) * (width + 1)), y * width);
+  }
+  return { width, height, palette, indices };
 }
 
 function chunk(type: string, data: Uint8Array): Buffer {

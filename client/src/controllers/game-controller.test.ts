@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { countryTable } from "../geo/tables.ts";
+import flagLookalikes from "../geo/generated/flag-lookalikes.json" with { type: "json" };
+import { countryTable, stateTableOf } from "../geo/tables.ts";
 import { tr } from "../i18n/tr.ts";
 import { StatsDataModel } from "../model/stats.ts";
 import { GameController, sounds, type GameDeps } from "./game-controller.ts";
 
-function game(category = "world", continentId = 2, best?: number) {
+function game(category = "world", continentId = 2, best?: number, extra: Partial<GameDeps> = {}) {
   const saved: unknown[][] = [];
   // the game's board was submitted before this game
   const submitted = new Map([[`${category}/${continentId}`, true]]);
@@ -42,6 +43,7 @@ function game(category = "world", continentId = 2, best?: number) {
     countryName: () => "Indonesia",
     wait: async () => {},
     ticker: { every: (_ms, onTick) => ((tick = onTick), () => (tick = undefined)), now: () => now },
+    ...extra,
   };
   const controller = new GameController(category, continentId, deps);
   return { controller, submitted, saved, played, popUps, routes, clock, deps };
@@ -50,8 +52,19 @@ function game(category = "world", continentId = 2, best?: number) {
 const rightIndex = (controller: GameController) => controller.currentFrame!.options.findIndex((option) => option.code === controller.currentFrame!.code);
 const wrongIndex = (controller: GameController) => controller.currentFrame!.options.findIndex((option) => option.code !== controller.currentFrame!.code && !option.isPicked);
 
+/** A seeded generator (mulberry32), so that a failing draw can be replayed. */
+function seeded(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 describe("setting up a game", () => {
-  it("plays every entry once, easy first, with four distinct options holding the right one", () => {
+  it("plays every entry once, easy first, with four distinct options holding the right one and no flag like it", () => {
+    const alike = new Map(flagLookalikes.flatMap((group) => group.map((code) => [code, group])));
     const { controller } = game("world", 0);
     controller.setupGame();
     expect(controller.pool).toHaveLength(246);
@@ -61,7 +74,7 @@ describe("setting up a game", () => {
     for (const frame of controller.frames) {
       const codes = frame.options.map((option) => option.code);
       expect(new Set(codes).size).toBe(4);
-      expect(codes.filter((code) => code === frame.code)).toHaveLength(1);
+      expect(codes.filter((code) => code === frame.code || alike.get(frame.code)?.includes(code))).toEqual([frame.code]);
     }
   });
 
@@ -76,6 +89,37 @@ describe("setting up a game", () => {
     controller.frames.forEach((frame, i) => {
       const others = frame.options.filter((option) => option.code !== frame.code).map((option) => position.get(option.code)!);
       expect(others.every((index) => (i < behind ? index > i : index < i)), `frame ${i}`).toBe(true);
+    });
+  });
+
+  describe("with flags that look the same", () => {
+    const tricolour = ["fr", "re", "yt", "gf", "bl", "gp", "mf", "pm", "wf"];
+    const lookalikes = [tricolour, ["ID-SN", "ID-SR", "ID-SB"]];
+    const rows = [...countryTable, ...stateTableOf("id")];
+    const codeOf = (row: (typeof rows)[number]) => ("country_code" in row ? row.country_code : row.state_code);
+
+    it.each([
+      { desc: "a group among other flags", category: "world", pool: "de fr it re es yt pt gf be at", options: 4 },
+      { desc: "a group at the end, where the last frames draw from before", category: "world", pool: "de it es pt be at fr re yt gf bl gp", options: 4 },
+      { desc: "only look-alikes on an entry's side: the rest of the pool stands in", category: "world", pool: "de it es fr re yt gf bl gp mf pm", options: 4 },
+      { desc: "a group of state flags", category: "state", pool: "ID-AC ID-SN ID-BA ID-SR ID-BB ID-SB ID-BE ID-BT ID-GO", options: 4 },
+      { desc: "nothing but look-alikes: each frame offers its answer alone", category: "world", pool: tricolour.join(" "), options: 1 },
+    ])("$desc: no option looks like the asked flag, $options options a frame", ({ category, pool, options }) => {
+      const codes = pool.split(" ");
+      const alikeOf = (code: string) => lookalikes.find((group) => group.includes(code)) ?? [code];
+      for (let seed = 1; seed <= 30; seed++) {
+        const { controller } = game(category, 0, undefined, { random: seeded(seed), lookalikes });
+        controller.pool = codes.map((code) => rows.find((row) => codeOf(row) === code)!);
+        controller.generateFrames();
+        controller.frames.forEach((frame, i) => {
+          const offered = frame.options.map((option) => option.code);
+          expect(offered.filter((code) => alikeOf(frame.code).includes(code)), `seed ${seed}, frame ${i}`).toEqual([frame.code]);
+          expect(new Set(offered).size, `seed ${seed}, frame ${i}`).toBe(options);
+          // the others come from the entry's own side whenever it has three that do not look alike
+          const side = codes.filter((code, index) => (i < codes.length - 6 ? index > i : index < i) && !alikeOf(frame.code).includes(code));
+          if (side.length >= 3) expect(offered.filter((code) => code !== frame.code).every((code) => side.includes(code)), `seed ${seed}, frame ${i}`).toBe(true);
+        });
+      }
     });
   });
 

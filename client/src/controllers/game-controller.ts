@@ -1,6 +1,7 @@
 import { answerLockMs, finalScoreOf, type Board, type Category } from "../../../protocol/boards.ts";
 import { Controller } from "../core/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
+import flagLookalikes from "../geo/generated/flag-lookalikes.json" with { type: "json" };
 import { getContinentName } from "../geo/names.ts";
 import type { CountryModel, CountryRecord, StateRecord } from "../geo/records.ts";
 import { countryTable } from "../geo/tables.ts";
@@ -48,6 +49,8 @@ export interface GameDeps {
   leave: () => void;
   random?: () => number;
   wait?: (ms: number) => Promise<void>;
+  /** codes of the flags that look the same, in groups; by default those the asset build found in the pictures */
+  lookalikes?: readonly (readonly string[])[];
   /** drives the game's clock */
   ticker?: Ticker;
 }
@@ -83,6 +86,7 @@ export class GameController extends Controller {
 
   private readonly random: () => number;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly lookalikes: readonly (readonly string[])[];
   /** the quit pop-up is open: one request opens one pop-up */
   private quitAsked = false;
 
@@ -97,6 +101,7 @@ export class GameController extends Controller {
     this.timerController = new TimerController((milliseconds) => this.onTimerStop(milliseconds), deps.ticker);
     this.random = deps.random ?? Math.random;
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.lookalikes = deps.lookalikes ?? flagLookalikes;
   }
 
   /** the board this game's results go to */
@@ -161,12 +166,13 @@ export class GameController extends Controller {
 
   generateFrames(): void {
     const n = this.pool.length;
+    // a capital frame shows the name beside the flag: only a name frame can offer two right-looking names
+    const lookalikes = this.asksCapital ? [] : this.lookalikePositions();
     for (let i = 0; i < n; i++) {
       const after = n - 1 - i;
       // easy questions take their other options from the harder entries behind them; the last few from before
       const [from, to] = after > 5 ? [i + 1, n - 1] : [0, i - 1];
-      const others = new Set<number>();
-      while (others.size < 3 && to - from + 1 >= 3) others.add(from + Math.floor(this.random() * (to - from + 1)));
+      const others = to - from + 1 >= 3 ? this.otherOptions(i, from, to, lookalikes[i] ?? []) : [];
       const options = [...others, i].map((index) => this.optionOf(this.pool[index]!));
       const entry = this.pool[i]!;
       this.frames.push({ code: this.codeOf(entry), name: this.nameOf(entry), levelId: entry.level_id, options: this.shuffled(options) });
@@ -278,6 +284,39 @@ export class GameController extends Controller {
     }
     this.resetGame();
     if (this.deps.topRouteName() === "/FlagGame") this.deps.back();
+  }
+
+  /**
+   * Three other pool positions at random from..to, passing over the asked entry's look-alikes (ascending). When these
+   * leave fewer than three there, the rest of the pool stands in; a pool with fewer still gives all it has.
+   */
+  private otherOptions(asked: number, from: number, to: number, lookalikes: readonly number[]): Set<number> {
+    let skipped = lookalikes.filter((index) => index >= from && index <= to);
+    let count = to - from + 1 - skipped.length;
+    if (count < 3) {
+      [from, to] = [0, this.pool.length - 1];
+      skipped = [...lookalikes, asked].sort((a, b) => a - b);
+      count = this.pool.length - skipped.length;
+    }
+    const others = new Set<number>();
+    while (others.size < Math.min(3, count)) {
+      // the drawn one of the positions left, counted past the skipped ones
+      let index = from + Math.floor(this.random() * count);
+      for (const skip of skipped) if (skip <= index) index += 1;
+      others.add(index);
+    }
+    return others;
+  }
+
+  /** For each pool entry, the positions of the other entries whose flag looks the same, ascending. */
+  private lookalikePositions(): number[][] {
+    const position = new Map(this.pool.map((row, index) => [this.codeOf(row), index]));
+    const alike = new Map<number, number[]>();
+    for (const group of this.lookalikes) {
+      const present = group.map((code) => position.get(code)).filter((index) => index !== undefined).sort((a, b) => a - b);
+      for (const index of present) alike.set(index, present.filter((other) => other !== index));
+    }
+    return this.pool.map((_, index) => alike.get(index) ?? []);
   }
 
   private codeOf(row: TableRecord): string {

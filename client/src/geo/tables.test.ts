@@ -35,7 +35,7 @@ describe("country table", () => {
   it.each([
     ["aq", "Antarctica", 1, 2, "Antarctica", "English"],
     ["ax", "Åland Islands", 3, 3, "Mariehamn", "Swedish"],
-    ["bq", "Bonaire, Sint E. & Saba", 1, 3, "Saba", "Dutch"],
+    ["bq", "Bonaire, Sint E. & Saba", 1, 3, "Kralendijk", "Dutch"],
     ["cd", "D. Republic of the Congo", 4, 2, "Kinshasa", "French"],
     ["ch", "Switzerland", 3, 1, "Bern", "German, French, Italian, Romansh"],
     ["cn", "China", 5, 1, "Beijing", "Standard Chinese"],
@@ -43,7 +43,7 @@ describe("country table", () => {
     ["hk", "Hong Kong", 5, 1, "Hong Kong", "Chinese, English"],
     ["id", "Indonesia", 5, 1, "Jakarta", "Indonesian"],
     ["io", "British Indian Ocean", 5, 3, "Diego Garcia", "English"],
-    ["kz", "Kazakhstan", 5, 2, "Nur-Sultan", "Kazakh, Russian"],
+    ["kz", "Kazakhstan", 5, 2, "Astana", "Kazakh, Russian"],
     ["lk", "Sri Lanka", 5, 2, "Colombo, Sri Jayawardenepura Kotte", "Sinhala, Tamil"],
     ["pm", "Saint Pierre & Miquelon", 1, 3, "Saint-Pierre", "French"],
     ["sh", "S. Helena, da Cunha", 4, 3, "Jamestown", "English"],

@@ -44,8 +44,8 @@ describe("facts lists", () => {
       heading: "state_facts",
       count: 38,
       first: "Aceh",
-      last: "Sumatra Barat",
-      inOrder: ["Papua Barat", "Papua Barat Daya", "Sumatera Utara", "Sumatra Barat"],
+      last: "Sumatera Utara",
+      inOrder: ["Papua Barat", "Papua Barat Daya", "Sumatera Barat", "Sumatera Selatan", "Sumatera Utara"],
       sample: ["", "Bali", "Denpasar"],
     },
   ])("$desc: every record once, sorted by name, each in its columns", ({ page, heading, count, first, last, inOrder, sample }) => {

@@ -90,7 +90,7 @@ describe("state search", () => {
     { search: "jawa", expected: ["Jawa Barat", "Jawa Tengah", "Jawa Timur"] },
     {
       search: "BARAT",
-      expected: ["Jawa Barat", "Kalimantan Barat", "Nusa Tenggara Barat", "Papua Barat", "Papua Barat Daya", "Sulawesi Barat", "Sumatra Barat"],
+      expected: ["Jawa Barat", "Kalimantan Barat", "Nusa Tenggara Barat", "Papua Barat", "Papua Barat Daya", "Sulawesi Barat", "Sumatera Barat"],
     },
     { search: "xyz", expected: [] },
   ])("'$search' keeps the matching states sorted by name", ({ search, expected }) => {
@@ -100,7 +100,7 @@ describe("state search", () => {
   it("lists all 38 states in code-unit order for an empty search", () => {
     const all = names("");
     expect(all).toHaveLength(38);
-    expect([all[0], all.at(-2), all.at(-1)]).toEqual(["Aceh", "Sumatera Utara", "Sumatra Barat"]);
+    expect([all[0], all.at(-2), all.at(-1)]).toEqual(["Aceh", "Sumatera Selatan", "Sumatera Utara"]);
   });
 });
 
