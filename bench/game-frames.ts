@@ -3,6 +3,8 @@
 // from a tap to the frame that shows it. The peer is a four-button page on the same origin that swaps a
 // flag and four names per tap, played by the same tapping code, so that what the harness and the
 // browser cost alone is in both and the ratio is the game's own share.
+// Rounds alternate game and peer (RUNS sets their number, 3 by default) and each figure is the median
+// of its rounds, so that a moment of a busy machine falls on one round of one side only.
 // Loopback only; it stops by itself and always takes the service down with it. CLIENT_DIR, the service's
 // setting, measures another built client (one of an earlier commit, say) with the same harness.
 import { chromium, devices, type Browser, type Page } from "@playwright/test";
@@ -10,7 +12,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import countries from "../protocol/data/countries.json" with { type: "json" };
-import { builtClient, chromiumPath, quietChromiumArgs, startService, type RunningService } from "./lib/browser.ts";
+import { builtClient, chromiumPath, median, quietChromiumArgs, startService, type RunningService } from "./lib/browser.ts";
 
 const continentId = 6;
 const answers = 20;
@@ -18,7 +20,8 @@ const longFrameMs = 17;
 // the page move after a right pick; the last one is waited out so that every answer's move is counted
 const pageMoveMs = 700;
 const goals = { longShareUnthrottled: 0.05, tapToPaintThrottledMs: 50 };
-const deadlineMs = 150_000;
+const runs = Number(process.env.RUNS ?? 3);
+const deadlineMs = 60_000 * runs;
 
 const nameOf = new Map(countries.map((row) => [row.country_code, row.country_name]));
 
@@ -198,12 +201,14 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(1);
   }, deadlineMs);
-  const results: Record<string, Measured> = {};
+  const rounds: Record<string, Measured[]> = {};
   try {
     service = await startService(clientDir, dataDir);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
-    for (const throttled of [false, true]) {
-      for (const subject of ["game", "peer"] as const) results[`${subject}${throttled ? "@4x" : ""}`] = await measure(browser, service.base, subject, throttled);
+    for (let round = 0; round < runs; round++) {
+      for (const throttled of [false, true]) {
+        for (const subject of ["game", "peer"] as const) (rounds[`${subject}${throttled ? "@4x" : ""}`] ??= []).push(await measure(browser, service.base, subject, throttled));
+      }
     }
   } finally {
     await browser?.close();
@@ -211,6 +216,10 @@ async function main(): Promise<void> {
     clearTimeout(deadline);
     rmSync(dataDir, { recursive: true, force: true });
   }
+  const results = Object.fromEntries(
+    Object.entries(rounds).map(([key, measured]) => [key, Object.fromEntries(Object.keys(measured[0]!).map((figure) => [figure, median(measured.map((one) => one[figure as keyof Measured]))])) as unknown as Measured]),
+  );
+  console.log(`medians of ${runs} rounds`);
   print(results);
 }
 

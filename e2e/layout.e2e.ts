@@ -136,7 +136,6 @@ test.describe("with less motion asked for", () => {
     await startButton(page).tap();
     const options = page.locator("[data-option]:not([data-locked])");
     await expect(options).toHaveCount(4);
-    await expect(page.locator(".frame-strip")).toHaveCSS("transition-duration", "0s");
     const title = page.locator('[data-testid="flag-game"] .game-center').getByText("Tebak Negara", { exact: true }).locator("..");
     const paddings: string[] = [];
     const watch = setInterval(() => void title.evaluate((element) => getComputedStyle(element).paddingLeft).then((padding) => paddings.push(padding), () => {}), 40);
@@ -148,5 +147,8 @@ test.describe("with less motion asked for", () => {
     await page.waitForTimeout(700);
     clearInterval(watch);
     expect(new Set(paddings).size).toBe(1);
+    await options.filter({ hasText: new RegExp(`^${right}$`) }).tap();
+    await expect(page.getByTestId("frame-card").locator("img")).not.toHaveAttribute("src", src);
+    expect(await page.locator(".frame-strip").evaluate((strip) => strip.getAnimations().length)).toBe(0);
   });
 });

@@ -1,10 +1,12 @@
-import { memo, useEffect } from "react";
+import { memo, useEffect, useRef, useState } from "react";
+import { answerLockMs } from "../../../../protocol/boards.ts";
 import { pageMoveMs, type GameController } from "../../controllers/game-controller.ts";
 import { useSelected } from "../../core/hooks.ts";
 import { countryFlagPath, stateFlagPath } from "../../geo/paths.ts";
 import { assetUrl } from "../../helpers/assets.ts";
 import { curves } from "../../helpers/curves.ts";
 import { h, r, screenValues, w } from "../../helpers/size.ts";
+import { useTween } from "../../helpers/tween.ts";
 import { Txt } from "../../widgets/Txt.tsx";
 import { flagEdge } from "../../widgets/images.tsx";
 
@@ -19,6 +21,17 @@ function preload(path: string): void {
   void image.decode?.().catch(() => decoded.delete(path));
 }
 
+// Safari has no idle callbacks: a short wait lets the tap's frame out first there
+const idleWaitMs = 100;
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: answerLockMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, idleWaitMs);
+  return () => clearTimeout(id);
+}
+
 /** The flags of the frames on a strip that moves one page per right pick; the player cannot swipe it. */
 export const FramePictures = memo(function FramePictures({ game }: { game: GameController }) {
   const { width } = screenValues();
@@ -28,9 +41,18 @@ export const FramePictures = memo(function FramePictures({ game }: { game: GameC
   const frameIndex = useSelected(game, (g) => g.frameIndex);
   const wrong = useSelected(game, (g) => g.currentFrame?.options.some((option) => option.isPicked) ?? false);
   // Only the pages around the current one are drawn, and the flags ahead are fetched. Both follow
-  // the frame once answering is allowed again, not at the tap: the move alone is what the tap paints,
-  // and the pages that come and go meanwhile are out of view.
-  const settledIndex = useSelected(game, (g) => (g.canAnswer ? g.frameIndex : g.frameIndex - 1));
+  // the frame in the quiet after the tap's frame, neither at the tap nor when the options open
+  // again: the move alone is what the tap paints, the next texts what the unlock paints, and the
+  // pages that come and go meanwhile are out of view.
+  const [settledIndex, setSettledIndex] = useState(frameIndex);
+  useEffect(() => {
+    if (frameIndex <= settledIndex) return setSettledIndex(frameIndex);
+    return whenIdle(() => setSettledIndex(frameIndex));
+  }, [frameIndex, settledIndex]);
+  const strip = useRef<HTMLDivElement>(null);
+  const offset = `translateX(${-frameIndex * width}px)`;
+  // the browser's own animation moves the strip on the compositor, and tells the page nothing of it
+  useTween(strip, "transform", offset, { durationMs: pageMoveMs, curve: curves.easeInOutBack, positional: true });
 
   useEffect(() => {
     for (const ahead of [1, 2, 3, 4]) {
@@ -41,28 +63,43 @@ export const FramePictures = memo(function FramePictures({ game }: { game: GameC
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [settledIndex, frames]);
 
-  const pages = frames.map((frame, index) => ({ frame, index })).filter(({ index }) => index >= settledIndex - 1 && index <= settledIndex + 2);
+  // the page after the current one is there even when right picks come faster than the move
+  const last = Math.max(settledIndex + 2, frameIndex + 1);
+  const pages = frames.map((frame, index) => ({ frame, index })).filter(({ index }) => index >= settledIndex - 1 && index <= last);
   return (
     <div style={{ position: "relative", width, height: h(220), overflow: "hidden" }}>
-      {/* a CSS transition moves the strip on the compositor, off the main thread */}
-      <div className="frame-strip" style={{ transform: `translateX(${-frameIndex * width}px)`, transitionDuration: `${pageMoveMs}ms`, transitionTimingFunction: `cubic-bezier(${curves.easeInOutBack.join(", ")})` }}>
-        {pages.map(({ frame, index }) => {
-          const current = index === frameIndex;
-          const border = current && wrong ? { color: "#f44336", width: 8, radius: 10 } : { color: "#ffffff", width: 5, radius: 13 };
-          return (
-            <div key={index} data-page={index} className="frame-page" style={{ left: index * width, width }}>
-              <div
-                data-testid={current ? "frame-card" : undefined}
-                data-wrong={current && wrong ? "true" : undefined}
-                style={{ maxWidth: width - w(20), height: h(160), borderRadius: r(20), border: `${border.width}px solid ${border.color}`, background: border.color, overflow: "hidden", display: "flex", boxShadow: "0 3px 10px rgba(0,0,0,0.25)" }}
-              >
-                <img src={assetUrl(flagPath(frame.code))} alt="" draggable={false} decoding="async" style={{ height: "100%", maxWidth: "100%", objectFit: "contain", borderRadius: r(border.radius), display: "block", ...flagEdge }} />
-              </div>
-              {showsName ? <Txt text={frame.name} color="#ffffff" size={18} fontWeight={800} align="center" maxLines={2} style={{ marginTop: h(6) }} /> : null}
-            </div>
-          );
-        })}
+      <div ref={strip} className="frame-strip" style={{ transform: offset }}>
+        {pages.map(({ frame, index }) => (
+          <FramePage key={index} index={index} name={showsName ? frame.name : undefined} width={width} current={index === frameIndex} wrong={index === frameIndex && wrong} picture={assetUrl(flagPath(frame.code))} />
+        ))}
       </div>
+    </div>
+  );
+});
+
+interface FramePageProps {
+  index: number;
+  /** shown under the flag in the capital modes */
+  name: string | undefined;
+  width: number;
+  current: boolean;
+  wrong: boolean;
+  picture: string;
+}
+
+/** One page of the strip; a tap redraws only the pages whose state it changes. */
+const FramePage = memo(function FramePage({ index, name, width, current, wrong, picture }: FramePageProps) {
+  const border = wrong ? { color: "#f44336", width: 8, radius: 10 } : { color: "#ffffff", width: 5, radius: 13 };
+  return (
+    <div data-page={index} className="frame-page" style={{ left: index * width, width }}>
+      <div
+        data-testid={current ? "frame-card" : undefined}
+        data-wrong={wrong ? "true" : undefined}
+        style={{ maxWidth: width - w(20), height: h(160), borderRadius: r(20), border: `${border.width}px solid ${border.color}`, background: border.color, overflow: "hidden", display: "flex", boxShadow: "0 3px 10px rgba(0,0,0,0.25)" }}
+      >
+        <img src={picture} alt="" draggable={false} decoding="async" style={{ height: "100%", maxWidth: "100%", objectFit: "contain", borderRadius: r(border.radius), display: "block", ...flagEdge }} />
+      </div>
+      {name !== undefined ? <Txt text={name} color="#ffffff" size={18} fontWeight={800} align="center" maxLines={2} style={{ marginTop: h(6) }} /> : null}
     </div>
   );
 });
