@@ -63,20 +63,30 @@ function seeded(seed: number): () => number {
 }
 
 describe("setting up a game", () => {
-  it("plays every entry once, easy first, with four distinct options holding the right one and no flag like it", () => {
-    const alike = new Map(flagLookalikes.flatMap((group) => group.map((code) => [code, group])));
+  it("plays every entry once, easy first, with four distinct options holding the right one", () => {
     const { controller } = game("world", 0);
     controller.setupGame();
     expect(controller.pool).toHaveLength(246);
     expect(new Set(controller.pool.map((row) => (row as { country_code: string }).country_code)).size).toBe(246);
     const levels = controller.pool.map((row) => row.level_id);
     expect(levels).toEqual([...levels].sort());
-    for (const frame of controller.frames) {
-      const codes = frame.options.map((option) => option.code);
-      expect(new Set(codes).size).toBe(4);
-      expect(codes.filter((code) => code === frame.code || alike.get(frame.code)?.includes(code))).toEqual([frame.code]);
-    }
+    for (const frame of controller.frames) expect(new Set(frame.options.map((option) => option.code)).size).toBe(4);
   });
+
+  it.each([0, 1, 2, 3, 4, 5, 6].map((continentId) => ["world", continentId] as const).concat([["state", 0]]))(
+    "in the %s pool of continent %i, no frame of many games offers a flag that looks like the asked one",
+    (category, continentId) => {
+      const alike = new Map(flagLookalikes.flatMap((group) => group.map((code) => [code, group])));
+      for (let seed = 1; seed <= 20; seed++) {
+        const { controller } = game(category, continentId, undefined, { random: seeded(seed) });
+        controller.setupGame();
+        for (const frame of controller.frames) {
+          const codes = frame.options.map((option) => option.code);
+          expect(codes.filter((code) => code === frame.code || alike.get(frame.code)?.includes(code)), `seed ${seed}, ${frame.code}`).toEqual([frame.code]);
+        }
+      }
+    },
+  );
 
   it.each([
     [9, 3],
