@@ -56,6 +56,8 @@ test("without a network and without an ad, the game closes with the no-internet 
   await page.route("**/ads/**", (route) => route.abort());
   await page.goto("/");
   await expect(page.locator('[data-route="/HomePage"]')).toBeVisible();
+  // the parts the title page does not show come once it has loaded
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
   await page.evaluate(() => (location.hash = "#/FlagGame?category=world&continentId=2"));
   await expect(page.getByTestId("flag-game")).toBeVisible();

@@ -198,13 +198,15 @@ export const road: readonly RoadStep[] = [
   },
 ];
 
-/** A first visit that loses its network at once: the game closes with the no-internet dialog. */
+/** A first visit that loses its network once the title page is in: the game closes with the no-internet dialog. */
 export const offlineStep: RoadStep = {
   name: "22-no-internet",
   run: async (page) => {
     await page.route("**/ads/**", (route) => route.abort());
     await page.goto("/");
     await page.locator('[data-route="/HomePage"]').waitFor();
+    // the parts the title page does not show come once it has loaded
+    await page.waitForLoadState("networkidle");
     await page.context().setOffline(true);
     await page.evaluate(() => (location.hash = "#/FlagGame?category=world&continentId=2"));
     await page.getByRole("dialog").getByText("Tidak Ada Koneksi Internet", { exact: true }).waitFor({ timeout: 15_000 });

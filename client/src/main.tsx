@@ -3,10 +3,6 @@ import { init, runGuarded } from "./app/startup.ts";
 import { appTitle, setFlavor } from "./core/flavor.ts";
 import { buildFlavor } from "./core/settings.ts";
 import { setPlatform, webPlatform } from "./platform/index.ts";
-import "@fontsource/inter/400.css";
-import "@fontsource/inter/600.css";
-import "@fontsource/inter/700.css";
-import "@fontsource/inter/800.css";
 import "./styles.css";
 
 setFlavor(buildFlavor);

@@ -13,7 +13,7 @@ import { connectBrowserHistory } from "./browser-history.ts";
 import { openDeepLink } from "./deep-link.ts";
 import { rootErrorOptions } from "./framework-errors.ts";
 import { appRoutes } from "./routes.tsx";
-import { warmUp } from "./warm-up.ts";
+import { afterFirstDownload, warmUp } from "./warm-up.ts";
 import { registerPermanentControllers } from "./wiring.ts";
 
 /** Builds the application object and shows its first route. */
@@ -35,8 +35,12 @@ export function startApp(services: Platform): void {
   subscribeLocale(() => (document.documentElement.lang = currentLocale()?.languageCode ?? "en"));
 
   document.title = appTitle();
-  loadFonts();
-  warmUp(services);
+  // what the title page does not show is fetched once the title page's own download is in, so that
+  // on a slow link it takes none of the bandwidth the globe and the code need
+  afterFirstDownload(() => {
+    loadFonts();
+    warmUp(services);
+  });
   // screens ask for their system bars; the platform applies them
   requestedSystemBars.subscribe(() => {
     const bars = requestedSystemBars.value;
@@ -59,7 +63,9 @@ export function startApp(services: Platform): void {
  * so that a dialog drawn after the network has gone (a first visit) still has its font.
  */
 function loadFonts(): void {
-  for (const weight of [400, 600, 700, 800]) void document.fonts?.load(`${weight} 16px Inter`).catch(() => undefined);
+  void import("../fonts.ts")
+    .then(() => Promise.all([400, 600, 700, 800].map((weight) => document.fonts?.load(`${weight} 16px Inter`))))
+    .catch(() => undefined);
 }
 
 /** A change of the system's preferred locales switches the interface on the next turn. */

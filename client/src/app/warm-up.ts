@@ -7,10 +7,10 @@ import { laterScreens } from "./routes.tsx";
 import { laterDialogs } from "./wiring.ts";
 
 /**
- * Fetches, beside the start and without holding it up, what the first screen does not run: the
- * other screens, the dialogs, the profile sheet, the toasts, the signing code and the sound engine.
- * A first visit that loses its network right after the home page still plays and says why it
- * cannot, and the first sound starts inside the tap that asks for it.
+ * Fetches, once the title page is in, what the first screen does not run: the other screens, the
+ * dialogs, the profile sheet, the toasts, the signing code and the sound engine. A first visit that
+ * loses its network after that still plays and says why it cannot, and the first sound starts
+ * inside the tap that asks for it.
  */
 export function warmUp(services: Platform): void {
   const loads: (() => Promise<unknown>)[] = [
@@ -24,4 +24,19 @@ export function warmUp(services: Platform): void {
   ];
   // a failed fetch is tried again when its part opens
   for (const load of loads) load().catch(() => undefined);
+}
+
+// the longest the fetching ahead waits for a quiet moment once the page has loaded
+const idleTimeoutMs = 2000;
+// Safari has no idle callbacks: there it waits this long after the load
+const noIdleWaitMs = 500;
+
+/**
+ * Runs once the page has loaded (its script, its styles and the pictures its first screen asked for) and
+ * the main thread is next quiet, so that neither the link nor the start's own work is shared with it.
+ */
+export function afterFirstDownload(run: () => void): void {
+  const whenQuiet = () => (typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: idleTimeoutMs }) : setTimeout(run, noIdleWaitMs));
+  if (document.readyState === "complete") whenQuiet();
+  else window.addEventListener("load", whenQuiet, { once: true });
 }

@@ -73,7 +73,7 @@ describe("setting up a game", () => {
     for (const frame of controller.frames) expect(new Set(frame.options.map((option) => option.code)).size).toBe(4);
   });
 
-  it.each([0, 1, 2, 3, 4, 5, 6].map((continentId) => ["world", continentId] as const).concat([["state", 0]]))(
+  it.each([...[0, 1, 2, 3, 4, 5, 6].map((continentId): [string, number] => ["world", continentId]), ["state", 0] as [string, number]])(
     "in the %s pool of continent %i, no frame of many games offers a flag that looks like the asked one",
     (category, continentId) => {
       const alike = new Map(flagLookalikes.flatMap((group) => group.map((code) => [code, group])));
