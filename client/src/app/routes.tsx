@@ -4,12 +4,15 @@ import { homeRoute } from "../views/home/HomePage.tsx";
 import { Splash } from "../views/splash/Splash.tsx";
 import { withMotion } from "../widgets/motion-features.tsx";
 import { lazyScreen, type LazyScreen } from "./lazy-screen.tsx";
-import { routeControllers } from "./wiring.ts";
+import { gameControllerModule, routeControllers } from "./wiring.ts";
 
 // The first screens come with the start; the others are fetched when they open, or by the warm-up.
 // Their parts move with motion, so they build once its features are in as well.
 const continentScreen = lazyScreen(withMotion(() => import("../views/continent/FlagSelectContinent.tsx")), (module, args) => <module.FlagSelectContinent category={String(args.category)} />);
-const gameScreen = lazyScreen(withMotion(() => import("../views/game/FlagGame.tsx")), (module) => <module.FlagGame />);
+const gameScreen = lazyScreen(
+  withMotion(() => Promise.all([import("../views/game/FlagGame.tsx"), gameControllerModule.load()]).then(([module]) => module)),
+  (module) => <module.FlagGame />,
+);
 const countryFactsScreen = lazyScreen(withMotion(() => import("../views/facts/CountryFacts.tsx")), (module) => <module.CountryFacts />);
 const stateFactsScreen = lazyScreen(withMotion(() => import("../views/facts/StateFacts.tsx")), (module) => <module.StateFacts />);
 const leaderboardScreen = lazyScreen(withMotion(() => import("../views/leaderboard/Leaderboard.tsx")), (module) => <module.Leaderboard />);

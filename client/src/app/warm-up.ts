@@ -1,5 +1,6 @@
 import { signing } from "../api/callable.ts";
 import type { Platform } from "../platform/index.ts";
+import { categoryMenu } from "../views/home/HomePage.tsx";
 import { profileSheet } from "../views/profile/profile-button.tsx";
 import { loadMotionFeatures } from "../widgets/motion-features.tsx";
 import { toastModule } from "../widgets/toast.tsx";
@@ -15,6 +16,7 @@ import { laterDialogs } from "./wiring.ts";
 export function warmUp(services: Platform): void {
   const loads: (() => Promise<unknown>)[] = [
     loadMotionFeatures,
+    categoryMenu.load,
     ...laterScreens.map((screen) => screen.preload),
     ...laterDialogs.map((dialog) => dialog.load),
     profileSheet.load,

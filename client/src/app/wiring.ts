@@ -2,7 +2,7 @@
 // gets from here.
 import { callable } from "../api/callable.ts";
 import { Ads, type AdsDeps } from "../controllers/ads.ts";
-import { GameController, type GameDeps } from "../controllers/game-controller.ts";
+import type { GameDeps } from "../controllers/game-controller.ts";
 import { isConnected, showAds, type AdStepDeps } from "../controllers/game-helper.ts";
 import { HomeController, type HomeDeps } from "../controllers/home-controller.ts";
 import { LeaderboardController, type LeaderboardDeps } from "../controllers/leaderboard-controller.ts";
@@ -87,8 +87,15 @@ function homeDeps(): HomeDeps {
   };
 }
 
+/** The game's controller, with the country table it draws from: fetched with the game's screen, whose build alone makes one. */
+export const gameControllerModule = lazyModule(() => import("../controllers/game-controller.ts"));
+
 /** The controllers of the routes that have one of their own, made when their screen is first built. */
 export const routeControllers = {
   "/HomePage": () => new HomeController(homeDeps()),
-  "/FlagGame": (args: RouteArgs, routeKey: string) => new GameController(String(args.category), Number(args.continentId), gameDeps(routeKey)),
+  "/FlagGame": (args: RouteArgs, routeKey: string) => {
+    const module = gameControllerModule.loaded;
+    if (!module) throw new Error("the game's controller is asked for before its code is in");
+    return new module.GameController(String(args.category), Number(args.continentId), gameDeps(routeKey));
+  },
 };

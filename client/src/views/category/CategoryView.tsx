@@ -17,11 +17,7 @@ import { capitalCity, fourFlags } from "./category-pictures.tsx";
 import { MenuTile, tileLabel } from "./menu-tile.tsx";
 
 /** The category menu, page 1 of the home pager; it fades away while a picked category's screen is shown. */
-/**
- * The category menu. `pictures` cleared keeps the tiles' flag pictures (most of the home page's
- * bytes) unfetched while the menu is out of view, so that they do not hold up the title page.
- */
-export function CategoryView({ home, env = currentEnv(), pictures = true }: { home: HomeController; env?: CountryEnv; pictures?: boolean }) {
+export function CategoryView({ home, env = currentEnv() }: { home: HomeController; env?: CountryEnv }) {
   useController(home);
   const leaderboard = useController(useRegistered(LeaderboardController));
   const navigator = useNavigator();
@@ -47,7 +43,7 @@ export function CategoryView({ home, env = currentEnv(), pictures = true }: { ho
         <div className="menu-grid">
           {tiles.map((tile) => (
             <div key={tile.category} className="menu-cell" style={{ aspectRatio: 1.2 }}>
-              {itemUi({ label: tile.label, picture: pictures ? tile.picture() : null, badge: hasBadge(tile.category), onTap: () => void home.selectCategory(tile.category) })}
+              {itemUi({ label: tile.label, picture: tile.picture(), badge: hasBadge(tile.category), onTap: () => void home.selectCategory(tile.category) })}
             </div>
           ))}
         </div>

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { HomeController, type HomePageId } from "../../controllers/home-controller.ts";
 import { useController, useNavigator, useRouteController, useRouteEntry } from "../../core/hooks.ts";
+import { lazyModule } from "../../core/lazy-module.ts";
 import type { RouteSpec } from "../../core/navigator.ts";
 import { curves } from "../../helpers/curves.ts";
 import { useTween } from "../../helpers/tween.ts";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
 import { backButton } from "../../widgets/app-bar.tsx";
-import { CategoryView } from "../category/CategoryView.tsx";
 import { profileButton } from "../profile/profile-button.tsx";
 import { lateFadeDelayMs, PlayView } from "./PlayView.tsx";
 import { HomeBackground, HomeGlobe } from "./home-backdrop.tsx";
@@ -39,17 +39,28 @@ export function HomePage() {
   );
 }
 
+/** The category menu's code, with its pictures' and badges': fetched after the title page, or by the warm-up. */
+export const categoryMenu = lazyModule(() => import("../category/CategoryView.tsx"));
+
 /** Pages side by side, moved only by the controller: no drag handlers, and a clipped box that cannot scroll. */
 function HomePager({ home }: { home: HomeController }) {
   const pages = home.homePages;
-  // the menu's pictures come once the play button shows, or at once when the menu is asked for first
-  const [picturesDue, setPicturesDue] = useState(false);
+  // the menu, out of view, is built with its pictures once the play button shows, or at once when it is
+  // asked for first: the start builds and fetches the title page alone
+  const [menuDue, setMenuDue] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setPicturesDue(true), lateFadeDelayMs);
+    const timer = setTimeout(() => setMenuDue(true), lateFadeDelayMs);
     return () => clearTimeout(timer);
   }, []);
-  const pictures = picturesDue || home.pageIndex > 0;
-  const page = (id: HomePageId) => (id === "play" ? <PlayView /> : <CategoryView home={home} pictures={pictures} />);
+  const menu = menuDue || home.pageIndex > 0;
+  const [menuModule, setMenuModule] = useState(categoryMenu.loaded);
+  useEffect(() => {
+    if (!menu || menuModule) return;
+    let live = true;
+    categoryMenu.load().then((module) => live && setMenuModule(module), () => undefined);
+    return () => void (live = false);
+  }, [menu, menuModule]);
+  const page = (id: HomePageId) => (id === "play" ? <PlayView /> : menu && menuModule ? <menuModule.CategoryView home={home} /> : null);
   const track = useRef<HTMLDivElement>(null);
   const offset = `translateX(${(-100 * home.pageIndex) / Math.max(pages.length, 1)}%)`;
   // no entrance: the pager starts where it stands
