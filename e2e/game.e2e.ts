@@ -18,6 +18,8 @@ test("a whole game of Oceania, played by tapping, ends with its score, time and 
   await openGame(page, 6);
   await dismissInterstitial(page);
   await startButton(page).tap();
+  // opened by its link before anything else has loaded, the game still moves: its page fades in
+  await expect(page.locator(".game-center")).toHaveCSS("opacity", "1");
 
   const wrongPicks = 3;
   await playToTheEnd(page, oceania, wrongPicks);

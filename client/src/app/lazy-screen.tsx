@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { lazyModule } from "../core/lazy-module.ts";
 import type { RouteArgs } from "../core/navigator.ts";
+import { LateMotionScope } from "../widgets/motion-features.tsx";
 
 /** A screen whose code is fetched when its route first opens, or ahead by `preload`. */
 export interface LazyScreen {
@@ -23,7 +24,7 @@ export function lazyScreen<M>(load: () => Promise<M>, render: (module: M, args: 
       screen.load().then((value) => live && setModule(value), () => undefined);
       return () => void (live = false);
     }, [module]);
-    return module === undefined ? null : render(module, args);
+    return module === undefined ? null : <LateMotionScope>{render(module, args)}</LateMotionScope>;
   }
   return { build: (args) => <Deferred args={args} />, preload: screen.load };
 }
