@@ -63,7 +63,7 @@ export function startApp(services: Platform): void {
  * so that a dialog drawn after the network has gone (a first visit) still has its font.
  */
 function loadFonts(): void {
-  void import("../fonts.ts")
+  void import("./fonts.ts")
     .then(() => Promise.all([400, 600, 700, 800].map((weight) => document.fonts?.load(`${weight} 16px Inter`))))
     .catch(() => undefined);
 }
