@@ -70,6 +70,7 @@ function gameDeps(routeKey: string): GameDeps {
   return {
     leaderboard: () => registry.find(LeaderboardController),
     playAudio: (asset) => platform().audio.play(asset),
+    preloadAudio: (assets) => platform().audio.preload(assets),
     showAds: (waitMs) => showAds(waitMs, adStepDeps()),
     showNoInternetDialog,
     raisePopUp: (text, onYes, continentId) => raisePopUp(text, onYes, getContinentColor(continentId, 1)),

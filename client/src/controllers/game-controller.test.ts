@@ -143,6 +143,13 @@ describe("setting up a game", () => {
 });
 
 describe("playing", () => {
+  it("fetches every sound it plays when it is made, before the first tap", () => {
+    const preloaded: string[] = [];
+    const { controller } = game("world", 2, undefined, { preloadAudio: (assets) => void preloaded.push(...assets) });
+    controller.onInit();
+    expect(preloaded.sort()).toEqual(Object.values(sounds).sort());
+  });
+
   it("scores 18 entries with 3 wrong picks in 45,230 ms as 15 and 5677, a new best", () => {
     const { controller, saved, submitted, played, clock } = game("world", 2, 5000);
     controller.setupGame();

@@ -34,6 +34,8 @@ export interface FrameModel {
 export interface GameDeps {
   leaderboard: () => Pick<LeaderboardController, "show" | "markUnsubmitted" | "saveStats" | "getBest">;
   playAudio: (asset: string) => void;
+  /** fetches sounds ahead of their first play */
+  preloadAudio?: (assets: readonly string[]) => void;
   /** the ad step: waits, then shows an ad or checks the network; true when the game may go on */
   showAds: (waitMs: number) => Promise<boolean>;
   /** tells the player that a game needs the internet; not waited for */
@@ -102,6 +104,11 @@ export class GameController extends Controller {
     this.random = deps.random ?? Math.random;
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.lookalikes = deps.lookalikes ?? flagLookalikes;
+  }
+
+  override onInit(): void {
+    // while the start page shows, so that the first right pick's sound is not fetched inside its tap
+    this.deps.preloadAudio?.(Object.values(sounds));
   }
 
   /** the board this game's results go to */

@@ -8,6 +8,8 @@ export interface AudioPlayer {
   play(assetName: string): void;
   /** Fetches the sound engine ahead of the first sound, so that it starts inside the tap that asks for it. */
   warmUp(): Promise<void>;
+  /** Fetches and decodes sounds ahead of their first play, which then neither waits for them nor loads them inside a tap. */
+  preload(assetNames: readonly string[]): void;
 }
 
 type SoundEngine = typeof import("howler");
@@ -20,18 +22,21 @@ type SoundEngine = typeof import("howler");
 export function webAudioPlayer(): AudioPlayer {
   const players = new Map<string, Howl>();
   const engine = lazyModule<SoundEngine>(() => import("howler"));
-  const start = ({ Howl }: SoundEngine, assetName: string) => {
+  const playerOf = ({ Howl }: SoundEngine, assetName: string) => {
     let player = players.get(assetName);
     if (!player) {
       player = new Howl({ src: [assetUrl(`assets/${assetName}`)], onloaderror: () => players.delete(assetName) });
       players.set(assetName, player);
     }
-    player.play();
+    return player;
   };
   return {
     play(assetName) {
-      engine.use((loaded) => start(loaded, assetName)).catch(() => undefined);
+      engine.use((loaded) => playerOf(loaded, assetName).play()).catch(() => undefined);
     },
     warmUp: () => engine.load().then(() => undefined),
+    preload(assetNames) {
+      engine.use((loaded) => assetNames.forEach((assetName) => playerOf(loaded, assetName))).catch(() => undefined);
+    },
   };
 }

@@ -61,7 +61,7 @@ export function recordingPlatform(overrides: Partial<Platform> = {}) {
       get: async () => ({ appName: "Velmora", packageName: "test", version: "1", buildNumber: "1", buildSignature: "", installerStore: null }),
     },
     systemLocale: { first: () => undefined, onChange: () => () => {} },
-    audio: { play: (asset) => void calls.push(`audio.play ${asset}`), warmUp: async () => {} },
+    audio: { play: (asset) => void calls.push(`audio.play ${asset}`), warmUp: async () => {}, preload: (assets) => void calls.push(`audio.preload ${assets.join(" ")}`) },
     remote: { call: async (_region, name) => Promise.reject(new Error(`no service for ${name}`)) },
     clipboard: { write: async (text) => void calls.push(`clipboard.write ${text}`) },
     ...overrides,
