@@ -1,6 +1,7 @@
 import { currentFlavor } from "../core/flavor.ts";
 import type { Platform } from "../platform/index.ts";
 import type { SystemUi } from "../platform/system-ui.ts";
+import { Database } from "../store/database.ts";
 import { installFrameworkErrorRecorder } from "./framework-errors.ts";
 
 /** Pause between the last platform step and the application's start. */
@@ -26,6 +27,8 @@ export async function init(services: Platform, startApp: () => void, pause: (ms:
   void services.telemetry.logAppOpen();
   if (forwardsFrameworkErrors()) installFrameworkErrorRecorder(services.telemetry);
   await services.store.initialize();
+  // the start's first read waits on the app's box: it opens during the steps and the pause below
+  Database.openAhead("app");
   await setSystemUi(services.systemUi);
   await services.ads.initialize();
   await pause(startPauseMs);

@@ -23,8 +23,9 @@ const objectStoreName = "box";
 export function indexedDbStore(factory: () => IDBFactory | undefined = () => globalThis.indexedDB): KeyValueStore {
   return {
     async initialize() {
-      // ask the browser not to evict the player's best results; a refusal is fine
-      await globalThis.navigator?.storage?.persist?.().catch(() => false);
+      // ask the browser not to evict the player's best results; a refusal is fine, and the start
+      // does not wait for the answer
+      void globalThis.navigator?.storage?.persist?.().catch(() => false);
     },
     async openBox(name) {
       const databases = factory();

@@ -24,9 +24,10 @@ afterEach(() => {
 });
 
 describe("Database", () => {
-  it("opens a box once for everyone who asks at the same time", async () => {
+  it("opens a box once for everyone who asks at the same time, also after it was opened ahead", async () => {
     const memory = memoryStore();
     useStore(memory.store);
+    Database.openAhead("app");
     await Promise.all([Database.get("app", "name"), Database.save("app", "name", "Rina"), Database.get("app", "device_id")]);
     expect(memory.opened).toEqual(["app"]);
     expect(await Database.get("app", "name")).toBe("Rina");
@@ -56,6 +57,17 @@ describe("Database", () => {
     fail.open = false;
     expect(await Database.save("app", "name", "Rina")).toBe(true);
     expect(memory.opened).toEqual(["app", "app"]);
+  });
+
+  it("leaves a failed opening ahead to the first use, which tries again", async () => {
+    const fail = { open: true };
+    const memory = memoryStore(fail);
+    useStore(memory.store);
+    Database.openAhead("app");
+    await Promise.resolve();
+    fail.open = false;
+    expect(await Database.save("app", "name", "Rina")).toBe(true);
+    expect(debug).not.toHaveBeenCalled();
   });
 });
 

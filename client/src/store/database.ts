@@ -18,6 +18,18 @@ function box(name: string): Promise<Box> {
 
 /** The store layer: failures become absent values or false, with a debug line. */
 export const Database = {
+  /**
+   * Starts opening a box ahead of its first use; whoever asks next waits for this opening. A failure is
+   * left to that first use, which tries again and reports it.
+   */
+  openAhead(boxName: string): void {
+    try {
+      box(boxName).catch(() => undefined);
+    } catch {
+      // no platform yet: the first use will say so
+    }
+  },
+
   async get(boxName: string, key: string): Promise<unknown> {
     try {
       return await (await box(boxName)).get(key);
