@@ -1,4 +1,5 @@
 import { signing } from "../api/callable.ts";
+import { whenIdle } from "../helpers/idle.ts";
 import type { Platform } from "../platform/index.ts";
 import { categoryMenu } from "../views/home/HomePage.tsx";
 import { profileSheet } from "../views/profile/profile-button.tsx";
@@ -28,9 +29,9 @@ export function warmUp(services: Platform): void {
   for (const load of loads) load().catch(() => undefined);
 }
 
-// the longest the fetching ahead waits for a quiet moment once the page has loaded
+// the longest the fetching ahead waits for a quiet moment once the page has loaded, and the wait
+// without idle callbacks
 const idleTimeoutMs = 2000;
-// Safari has no idle callbacks: there it waits this long after the load
 const noIdleWaitMs = 500;
 
 /**
@@ -38,7 +39,7 @@ const noIdleWaitMs = 500;
  * the main thread is next quiet, so that neither the link nor the start's own work is shared with it.
  */
 export function afterFirstDownload(run: () => void): void {
-  const whenQuiet = () => (typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: idleTimeoutMs }) : setTimeout(run, noIdleWaitMs));
+  const whenQuiet = () => void whenIdle(run, idleTimeoutMs, noIdleWaitMs);
   if (document.readyState === "complete") whenQuiet();
   else window.addEventListener("load", whenQuiet, { once: true });
 }

@@ -5,6 +5,7 @@ import { useSelected } from "../../core/hooks.ts";
 import { countryFlagPath, stateFlagPath } from "../../geo/paths.ts";
 import { assetUrl } from "../../helpers/assets.ts";
 import { curves } from "../../helpers/curves.ts";
+import { whenIdle } from "../../helpers/idle.ts";
 import { h, r, screenValues, w } from "../../helpers/size.ts";
 import { useTween } from "../../helpers/tween.ts";
 import { Txt } from "../../widgets/Txt.tsx";
@@ -21,16 +22,8 @@ function preload(path: string): void {
   void image.decode?.().catch(() => decoded.delete(path));
 }
 
-// Safari has no idle callbacks: a short wait lets the tap's frame out first there
+// without idle callbacks, a short wait lets the tap's frame out first
 const idleWaitMs = 100;
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run, { timeout: answerLockMs });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, idleWaitMs);
-  return () => clearTimeout(id);
-}
 
 /** The flags of the frames on a strip that moves one page per right pick; the player cannot swipe it. */
 export const FramePictures = memo(function FramePictures({ game }: { game: GameController }) {
@@ -47,7 +40,7 @@ export const FramePictures = memo(function FramePictures({ game }: { game: GameC
   const [settledIndex, setSettledIndex] = useState(frameIndex);
   useEffect(() => {
     if (frameIndex <= settledIndex) return setSettledIndex(frameIndex);
-    return whenIdle(() => setSettledIndex(frameIndex));
+    return whenIdle(() => setSettledIndex(frameIndex), answerLockMs, idleWaitMs);
   }, [frameIndex, settledIndex]);
   const strip = useRef<HTMLDivElement>(null);
   const offset = `translateX(${-frameIndex * width}px)`;
