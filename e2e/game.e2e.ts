@@ -53,6 +53,27 @@ test("a whole game of Oceania, played by tapping, ends with its score, time and 
   await expect(page.locator('[data-route="/HomePage"]')).toBeVisible();
 });
 
+test("a pick on the options while they are locked after a right one counts for nothing and shows no ripple", async ({ page }) => {
+  await openGame(page, 6);
+  await dismissInterstitial(page);
+  await startButton(page).tap();
+  await answer(page, false);
+  // at once, inside the lock: the tap comes as the game's own events, without waiting for the options to open
+  const picked = await page.evaluate(() => {
+    const face = document.querySelector<HTMLElement>("[data-option][data-locked]");
+    const card = face?.closest<HTMLElement>(".option-card");
+    if (!card) return "no locked option";
+    card.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: 10, clientY: 10 }));
+    card.click();
+    const ripple = card.querySelector(".ripple");
+    return ripple && getComputedStyle(ripple).display !== "none" ? "a ripple" : "nothing";
+  });
+  expect(picked).toBe("nothing");
+  await expect(page.locator("[data-option]:not([data-locked])")).toHaveCount(4);
+  await expect(page.locator('[data-picked="true"]')).toHaveCount(0);
+  await expect(page.getByText(`2 / ${oceania}`, { exact: true })).toBeVisible();
+});
+
 test("without a network and without an ad, the game closes with the no-internet dialog", async ({ page, context }) => {
   // no interstitial can load, so the ad step falls back on the connection
   await page.route("**/ads/**", (route) => route.abort());
