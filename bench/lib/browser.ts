@@ -1,7 +1,8 @@
 // What the browser benchmarks share: the built client, the service serving it, and Chromium.
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import path from "node:path";
+import { clientBuildIsStale, clientDist } from "../../tools/client-build.ts";
 import { hasExited, projectRoot, startService as startMainService } from "./main-process.ts";
 
 /** Chromium as the browser tests find it: CHROMIUM_PATH, else `chromium` on PATH. */
@@ -21,28 +22,14 @@ export function chromiumPath(): string {
 /** Flags that keep Chromium's own background traffic out of what is measured. */
 export const quietChromiumArgs = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
 
-const clientSources = ["client/src", "client/index.html", "client/public", "protocol", "vite.config.ts", "package.json"];
-
-function newestChange(entry: string): number {
-  const full = path.join(projectRoot, entry);
-  if (!existsSync(full)) return 0;
-  const stat = statSync(full);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...readdirSync(full).map((name) => newestChange(path.join(entry, name))));
-}
-
 /**
  * The built client to measure: CLIENT_DIR as given (a build of an earlier commit, say), else client/dist,
  * built first when it is missing or older than its sources, as `npm start` does.
  */
 export function builtClient(): string {
   if (process.env.CLIENT_DIR) return path.resolve(process.env.CLIENT_DIR);
-  const dist = path.join(projectRoot, "client", "dist");
-  const index = path.join(dist, "index.html");
-  if (!existsSync(index) || Math.max(...clientSources.map(newestChange)) > statSync(index).mtimeMs) {
-    execFileSync("npm", ["run", "build"], { cwd: projectRoot, stdio: ["ignore", "inherit", "inherit"] });
-  }
-  return dist;
+  if (clientBuildIsStale()) execFileSync("npm", ["run", "build"], { cwd: projectRoot, stdio: ["ignore", "inherit", "inherit"] });
+  return clientDist;
 }
 
 export interface RunningService {

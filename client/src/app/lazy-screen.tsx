@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
+import { useLazyModule } from "../core/hooks.ts";
 import { lazyModule } from "../core/lazy-module.ts";
 import type { RouteArgs } from "../core/navigator.ts";
 import { LateMotionScope } from "../widgets/motion-features.tsx";
@@ -17,13 +18,7 @@ export interface LazyScreen {
 export function lazyScreen<M>(load: () => Promise<M>, render: (module: M, args: RouteArgs) => ReactNode): LazyScreen {
   const screen = lazyModule(load);
   function Deferred({ args }: { args: RouteArgs }) {
-    const [module, setModule] = useState(screen.loaded);
-    useEffect(() => {
-      if (module !== undefined) return;
-      let live = true;
-      screen.load().then((value) => live && setModule(value), () => undefined);
-      return () => void (live = false);
-    }, [module]);
+    const module = useLazyModule(screen);
     return module === undefined ? null : <LateMotionScope>{render(module, args)}</LateMotionScope>;
   }
   return { build: (args) => <Deferred args={args} />, preload: screen.load };

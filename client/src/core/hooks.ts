@@ -1,6 +1,7 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { appNavigator } from "./app-navigator.ts";
 import type { Controller } from "./controller.ts";
+import type { LazyModule } from "./lazy-module.ts";
 import type { Navigator, RouteEntry } from "./navigator.ts";
 import type { Observable } from "./observable.ts";
 import { registry as appRegistry, type ControllerRegistry } from "./registry.ts";
@@ -69,4 +70,16 @@ export function useRouteController<T extends Controller>(type: ControllerType<T>
   const made = entry.controller?.(entry.args, entry.key);
   if (!(made instanceof type)) throw new Error(`the route ${entry.name} makes no ${type.name}`);
   return registry.put(made, { scope: entry.key });
+}
+
+/** A lazily fetched module once it is here, fetched as soon as it is `wanted`; undefined until then. */
+export function useLazyModule<M>(lazy: LazyModule<M>, wanted = true): M | undefined {
+  const [module, setModule] = useState(lazy.loaded);
+  useEffect(() => {
+    if (!wanted || module !== undefined) return;
+    let live = true;
+    lazy.load().then((value) => live && setModule(value), () => undefined);
+    return () => void (live = false);
+  }, [lazy, wanted, module]);
+  return module;
 }

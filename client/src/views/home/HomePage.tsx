@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { HomeController, type HomePageId } from "../../controllers/home-controller.ts";
-import { useController, useNavigator, useRouteController, useRouteEntry } from "../../core/hooks.ts";
+import { useController, useLazyModule, useNavigator, useRouteController, useRouteEntry } from "../../core/hooks.ts";
 import { lazyModule } from "../../core/lazy-module.ts";
 import type { RouteSpec } from "../../core/navigator.ts";
 import { curves } from "../../helpers/curves.ts";
@@ -53,13 +53,7 @@ function HomePager({ home }: { home: HomeController }) {
     return () => clearTimeout(timer);
   }, []);
   const menu = menuDue || home.pageIndex > 0;
-  const [menuModule, setMenuModule] = useState(categoryMenu.loaded);
-  useEffect(() => {
-    if (!menu || menuModule) return;
-    let live = true;
-    categoryMenu.load().then((module) => live && setMenuModule(module), () => undefined);
-    return () => void (live = false);
-  }, [menu, menuModule]);
+  const menuModule = useLazyModule(categoryMenu, menu);
   const page = (id: HomePageId) => (id === "play" ? <PlayView /> : menu && menuModule ? <menuModule.CategoryView home={home} /> : null);
   const track = useRef<HTMLDivElement>(null);
   const offset = `translateX(${(-100 * home.pageIndex) / Math.max(pages.length, 1)}%)`;
