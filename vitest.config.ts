@@ -6,5 +6,6 @@ export default defineConfig({
   test: {
     include: ["client/src/**/*.test.{ts,tsx}", "protocol/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
+    globalSetup: ["server/src/store/pg-global-setup.ts"],
   },
 });

@@ -11,6 +11,8 @@ export interface ServiceConfig {
   host: string;
   /** folder of the service's data files */
   dataDir: string;
+  /** the shared PostgreSQL database, "postgres://…"; none for the embedded SQLite files under dataDir */
+  databaseUrl: string | undefined;
   /** folder of the built client that the service hands out */
   clientDir: string;
   /** how much the service logs: "info", "warn", "silent" and so on */
@@ -45,10 +47,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   // the message names the setting only: the key itself must not reach a log
   if (signingKey === "") throw new Error("SIGNING_KEY must not be empty");
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(projectRoot, "data"));
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(?:ql)?:\/\//.test(databaseUrl)) throw new Error("DATABASE_URL must be a postgres:// URL");
   return {
     port,
     host: env.HOST ?? "0.0.0.0",
     dataDir,
+    databaseUrl,
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(projectRoot, "client", "dist")),
     logLevel: env.LOG_LEVEL ?? "info",
     signingKey,

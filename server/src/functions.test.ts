@@ -14,9 +14,9 @@ import { checkPlausible } from "./plausibility.ts";
 import { answer } from "./remote-functions.ts";
 import { sampleRows } from "./sample-data.ts";
 import { openSqliteStore } from "./store/sqlite-store.ts";
-import { readCall } from "./validation.ts";
 import type { BestRow } from "./store/store.ts";
 import { asia, signed, signedAsIs, startTestService, submission, type TestService } from "./test-service.ts";
+import { readCall } from "./validation.ts";
 
 const world: Board = { category: "world", continentId: 0 };
 const bestsOf = async (service: TestService, deviceId: string, countryCode = "id") =>

@@ -4,9 +4,9 @@ import type { WireBest, WirePage, WireRow } from "../../protocol/functions.ts";
 import { LruCache } from "./page-cache.ts";
 import { refreshInstants } from "./refresh-schedule.ts";
 import { countriesOf, regionOf } from "./regions.ts";
+import type { BoardRequest, BestsRequest, MyPageRequest, PageRequest, SampleRequest, SubmitRequest } from "./requests.ts";
 import { sampleRows } from "./sample-data.ts";
 import type { BestRow, LeaderboardStore, PageRead, RankedRow, Snapshot, SubmitOutcome } from "./store/store.ts";
-import type { BoardRequest, BestsRequest, MyPageRequest, PageRequest, SampleRequest, SubmitRequest } from "./requests.ts";
 
 /** A page, or how many pages the board has when the page asked for lies past its end. */
 export type PageAnswer = { page: WirePage } | { totalPages: number };
@@ -90,6 +90,11 @@ export class Leaderboard {
   /** Ranks every board of the region's countries as they stand now. */
   takeSnapshot(region: string): Promise<Snapshot> {
     return this.store.takeSnapshot(region, countriesOf(region), this.now());
+  }
+
+  /** The snapshot of a 12:00 instant: taken now, or the one another instance already took for it. */
+  takeScheduledSnapshot(region: string, instant: number): Promise<Snapshot> {
+    return this.store.takeSnapshot(region, countriesOf(region), this.now(), instant);
   }
 
   /** Whether a scheduled refresh has passed since the region's newest snapshot (or it has none). */

@@ -18,8 +18,13 @@ interface Window {
 
 const windowMs = 60_000;
 
-/** Counts requests by address and budget in windows of a minute from each address's first request. */
-export class RateCounter {
+/** Counts a request; the seconds until the address may call again when it is over its budget, else 0. */
+export interface RequestCounter {
+  count(budget: string, address: string): number | Promise<number>;
+}
+
+/** Counts requests by address and budget in windows of a minute from each address's first request, in this instance alone. */
+export class RateCounter implements RequestCounter {
   private readonly windows = new Map<string, Window>();
   private nextSweep = 0;
 
@@ -57,15 +62,15 @@ export function budgetOf(url: string): string | undefined {
 }
 
 /** Counts a request if its path is limited; its refusal when its address is over budget. */
-export function countRequest(counter: RateCounter, request: Pick<FastifyRequest, "url" | "ip">): ServiceError | null {
+export async function countRequest(counter: RequestCounter, request: Pick<FastifyRequest, "url" | "ip">): Promise<ServiceError | null> {
   const budget = budgetOf(request.url);
-  const waitS = budget ? counter.count(budget, request.ip) : 0;
+  const waitS = budget ? await counter.count(budget, request.ip) : 0;
   return waitS > 0 ? new ServiceError("RESOURCE_EXHAUSTED", "rateLimited", "", waitS) : null;
 }
 
 /** Counts every request to the limited paths as it arrives. */
-export function installRateLimit(app: FastifyInstance, counter: RateCounter): void {
+export function installRateLimit(app: FastifyInstance, counter: RequestCounter): void {
   app.addHook("onRequest", async (request: FastifyRequest) => {
-    request.refusal = countRequest(counter, request);
+    request.refusal = await countRequest(counter, request);
   });
 }

@@ -1,5 +1,6 @@
 // Takes each region's snapshots at 12 AM and 12 PM in its time zone, and on start-up, in the background,
-// when one was missed: the service answers at once, from the snapshot it has.
+// when one was missed: the service answers at once, from the snapshot it has. Each names its instant,
+// so that of several instances only one ranks it.
 import type { FastifyBaseLogger } from "fastify";
 import type { Leaderboard } from "./leaderboard.ts";
 import { refreshInstants } from "./refresh-schedule.ts";
@@ -14,9 +15,9 @@ export async function startSnapshotTimers(
   const timers = new Map<string, NodeJS.Timeout>();
   let stopped = false;
 
-  const take = async (region: string) => {
+  const take = async (region: string, instant: number) => {
     try {
-      const snapshot = await leaderboard.takeSnapshot(region);
+      const snapshot = await leaderboard.takeScheduledSnapshot(region, instant);
       log.info({ region, snapshot: snapshot.id }, "leaderboard snapshot taken");
     } catch (error) {
       log.error({ err: error, region }, "leaderboard snapshot failed");
@@ -28,13 +29,13 @@ export async function startSnapshotTimers(
     const fire = () => {
       // timers may fire a little early; a snapshot taken before the instant would count as the previous half-day's
       if (now() < target) return arm(region, target);
-      void take(region).then(() => arm(region, refreshInstants(region, now()).next));
+      void take(region, target).then(() => arm(region, refreshInstants(region, now()).next));
     };
     timers.set(region, setTimeout(fire, Math.max(target - now(), 0)));
   };
 
   for (const region of regions) {
-    if (await leaderboard.isStale(region)) void take(region);
+    if (await leaderboard.isStale(region)) void take(region, refreshInstants(region, now()).last);
     arm(region, refreshInstants(region, now()).next);
   }
   return () => {

@@ -12,7 +12,7 @@ export interface MaintenanceSettings {
   busyTimeoutMs: number;
 }
 
-export type MaintenanceRequest = { id: number; type: "snapshot"; region: string; countryCodes: string[]; takenAt: number } | { id: number; type: "close" };
+export type MaintenanceRequest = { id: number; type: "snapshot"; region: string; countryCodes: string[]; takenAt: number; instant?: number } | { id: number; type: "close" };
 export type MaintenanceAnswer = { id: number; snapshot?: { id: number; region: string; takenAt: number }; error?: string };
 
 const settings = (workerData as { settings: MaintenanceSettings }).settings;

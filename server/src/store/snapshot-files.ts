@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import { close, closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
+import { snapshotOfInstant } from "./sql.ts";
 import type { BoardOf, PageRead, RankedRow, Snapshot } from "./store.ts";
 
 /** The folder of a database's snapshot files. */
@@ -46,6 +47,8 @@ export interface SnapshotRequest {
   countryCodes: readonly string[];
   /** ms since the epoch */
   takenAt: number;
+  /** the 12:00 instant a scheduled snapshot stands for */
+  instant?: number | undefined;
   pseudonymKey: string;
   /** how long the registry's writer waits for another's lock */
   busyTimeoutMs: number;
@@ -108,15 +111,25 @@ function publish(request: SnapshotRequest, file: string): Snapshot {
   let id: number;
   try {
     live.pragma(`busy_timeout = ${request.busyTimeoutMs}`);
-    ({ id, older } = live
+    const published = live
       .transaction(() => {
+        if (request.instant !== undefined) {
+          // another process took the instant's snapshot meanwhile: this build is not needed
+          const taken = live.prepare(snapshotOfInstant).get(request.region, request.instant) as { id: number; taken_at: number } | undefined;
+          if (taken) return { taken: { id: taken.id, region: request.region, takenAt: taken.taken_at } };
+        }
         const { next } = live.prepare("SELECT COALESCE(MAX(id), 0) + 1 AS next FROM snapshots").get() as { next: number };
-        live.prepare("INSERT INTO snapshots (id, region, taken_at, file) VALUES (?, ?, ?, ?)").run(next, request.region, request.takenAt, file);
+        live.prepare("INSERT INTO snapshots (id, region, taken_at, file, instant) VALUES (?, ?, ?, ?, ?)").run(next, request.region, request.takenAt, file, request.instant ?? null);
         const gone = live.prepare("SELECT file FROM snapshots WHERE region = ? AND id < ?").all(request.region, next) as { file: string }[];
         live.prepare("DELETE FROM snapshots WHERE region = ? AND id < ?").run(request.region, next);
         return { id: next, older: gone };
       })
-      .immediate());
+      .immediate();
+    if ("taken" in published) {
+      rmSync(path.join(snapshotDirOf(request.databaseFile), file), { force: true });
+      return published.taken!;
+    }
+    ({ id, older } = published);
   } finally {
     live.close();
   }

@@ -25,6 +25,9 @@ export const bestRowsOf = `
 export const newestSnapshot = `
   SELECT id, region, taken_at, file FROM snapshots WHERE region = ? ORDER BY id DESC LIMIT 1`;
 
+export const snapshotOfInstant = `
+  SELECT id, taken_at FROM snapshots WHERE region = ? AND instant = ?`;
+
 export const publishedFiles = `SELECT file FROM snapshots`;
 
 export const schemaVersionTable = `

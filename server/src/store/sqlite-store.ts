@@ -6,8 +6,8 @@ import type { Category } from "../../../protocol/boards.ts";
 import type { CheckpointAnswer, CheckpointRequest, CheckpointSettings } from "./checkpoint-worker.ts";
 import type { MaintenanceAnswer, MaintenanceRequest, MaintenanceSettings } from "./maintenance-worker.ts";
 import { readMigrations } from "./migrations.ts";
-import { loadPseudonymKey, pseudonymOf } from "./pseudonym.ts";
 import { backfillPseudonyms, needsBackfill } from "./pseudonym-backfill.ts";
+import { loadPseudonymKey, pseudonymOf } from "./pseudonym.ts";
 import { buildSnapshot, removeUnpublished, SnapshotFiles, snapshotDirOf } from "./snapshot-files.ts";
 import * as sql from "./sql.ts";
 import type { BestRow, BoardOf, LeaderboardStore, PageRead, Snapshot, SubmitOutcome } from "./store.ts";
@@ -132,6 +132,7 @@ class SqliteStore implements LeaderboardStore {
   private readonly upsertBest: Database.Statement;
   private readonly bestRows: Database.Statement;
   private readonly newest: Database.Statement;
+  private readonly takenFor: Database.Statement;
   private readonly snapshots: SnapshotFiles;
   private readonly maintenance: StoreThread<MaintenanceRequest, MaintenanceAnswer> | undefined;
   private readonly checkpoints: StoreThread<CheckpointRequest, CheckpointAnswer & { error?: string }> | undefined;
@@ -144,6 +145,7 @@ class SqliteStore implements LeaderboardStore {
     this.upsertBest = db.prepare(sql.upsertBest);
     this.bestRows = db.prepare(sql.bestRowsOf);
     this.newest = db.prepare(sql.newestSnapshot);
+    this.takenFor = db.prepare(sql.snapshotOfInstant);
     this.snapshots = new SnapshotFiles(snapshotDirOf(file), settings.snapshotCacheKib);
     if (settings.maintenance === "worker") {
       this.maintenance = new StoreThread("./maintenance-worker.ts", { databaseFile: file, pseudonymKey: settings.pseudonymKey, busyTimeoutMs: settings.busyTimeoutMs });
@@ -193,12 +195,14 @@ class SqliteStore implements LeaderboardStore {
     return (this.bestRows.all(countryCode, deviceId) as Row[]).map(bestRowOf);
   }
 
-  async takeSnapshot(region: string, countryCodes: readonly string[], takenAt: number): Promise<Snapshot> {
+  async takeSnapshot(region: string, countryCodes: readonly string[], takenAt: number, instant?: number): Promise<Snapshot> {
+    const taken = instant === undefined ? undefined : (this.takenFor.get(region, instant) as Row | undefined);
+    if (taken) return { id: taken.id as number, region, takenAt: taken.taken_at as number };
     if (!this.maintenance) {
       if (needsBackfill(this.db, this.settings.pseudonymKey)) backfillPseudonyms(this.db, this.settings.pseudonymKey);
-      return buildSnapshot({ databaseFile: this.file, region, countryCodes, takenAt, pseudonymKey: this.settings.pseudonymKey, busyTimeoutMs: this.settings.busyTimeoutMs });
+      return buildSnapshot({ databaseFile: this.file, region, countryCodes, takenAt, instant, pseudonymKey: this.settings.pseudonymKey, busyTimeoutMs: this.settings.busyTimeoutMs });
     }
-    const answer = await this.maintenance.ask({ type: "snapshot", region, countryCodes: [...countryCodes], takenAt });
+    const answer = await this.maintenance.ask({ type: "snapshot", region, countryCodes: [...countryCodes], takenAt, instant });
     if (!answer.snapshot) throw new Error(`the snapshot of ${region} failed: ${answer.error ?? "the worker stopped"}`);
     return answer.snapshot;
   }
@@ -245,6 +249,10 @@ class SqliteStore implements LeaderboardStore {
       return this.snapshots.readPage(snapshot, of, Math.ceil(rank / pageSize), pageSize);
     });
     return read === "none" || read === null ? undefined : read;
+  }
+
+  async ping(): Promise<void> {
+    this.db.prepare("SELECT 1").get();
   }
 
   async close(): Promise<void> {

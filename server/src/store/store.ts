@@ -1,4 +1,4 @@
-// What the leaderboard keeps, behind one interface: SQLite now, PostgreSQL later.
+// What the leaderboard keeps, behind one interface: SQLite embedded, or PostgreSQL shared by several instances.
 import type { Board } from "../../../protocol/boards.ts";
 import type { ResultFields } from "../../../protocol/functions.ts";
 
@@ -72,8 +72,12 @@ export interface LeaderboardStore {
   submitMany(rows: Iterable<BestRow>): Promise<void>;
   /** A player's best rows of one country, from the live table. */
   bestRowsOf(countryCode: string, deviceId: string): Promise<BestRow[]>;
-  /** Ranks every board of the given countries off the service's thread, publishes the ranking, then drops the region's older snapshots. */
-  takeSnapshot(region: string, countryCodes: readonly string[], takenAt: number): Promise<Snapshot>;
+  /**
+   * Ranks every board of the given countries off the service's thread, publishes the ranking, then drops the region's
+   * older snapshots. A scheduled snapshot names its 12:00 instant: when that instant's snapshot exists already (another
+   * instance took it), that one is given and nothing is ranked.
+   */
+  takeSnapshot(region: string, countryCodes: readonly string[], takenAt: number, instant?: number): Promise<Snapshot>;
   /** The region's newest snapshot. */
   newestSnapshot(region: string): Promise<Snapshot | undefined>;
   /** A page of a board in the region's newest snapshot. */
@@ -84,6 +88,8 @@ export interface LeaderboardStore {
   readPageOf(region: string, of: BoardOf, deviceId: string, pageSize: number): Promise<PageRead | undefined>;
   /** The public name of a device identifier, as pages carry it. */
   pseudonymOf(deviceId: string): string;
+  /** Fails when the database cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 

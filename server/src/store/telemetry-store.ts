@@ -27,7 +27,7 @@ const schema = `
   )`;
 
 // what an event weighs: its texts, each character as up to four bytes of UTF-8, and a little for the rest
-const weightOf = (event: TelemetryEvent) => 32 + 4 * (event.kind.length + (event.screen?.length ?? 0) + (event.message?.length ?? 0) + (event.stack?.length ?? 0));
+export const weightOf = (event: TelemetryEvent) => 32 + 4 * (event.kind.length + (event.screen?.length ?? 0) + (event.message?.length ?? 0) + (event.stack?.length ?? 0));
 
 export function openTelemetryStore(file: string, options: Partial<TelemetryOptions> = {}): TelemetryStore {
   const settings = { ...defaults(), ...options };
