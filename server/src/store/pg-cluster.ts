@@ -90,7 +90,8 @@ export async function startCluster(options: Partial<ClusterOptions> = {}): Promi
     user ? ["setpriv", [`--reuid=${user.uid}`, `--regid=${user.gid}`, "--clear-groups", "--", command, ...args]] : [command, args];
 
   const [initdb, initArgs] = asUser(path.join(bin, "initdb"), ["-D", dataDir, "-U", "velmora", "-A", "trust", "-E", "UTF8", "--locale=C", "--no-sync"]);
-  execFileSync(initdb, initArgs, { stdio: ["ignore", "ignore", "pipe"] });
+  // run from the cluster's folder: the caller's (a home under root, say) may be closed to the server's user
+  execFileSync(initdb, initArgs, { cwd: root, stdio: ["ignore", "ignore", "pipe"] });
 
   const port = await freePort();
   const flags = {
@@ -104,7 +105,7 @@ export async function startCluster(options: Partial<ClusterOptions> = {}): Promi
     ...settings,
   };
   const [postgres, serverArgs] = asUser(path.join(bin, "postgres"), ["-D", dataDir, ...Object.entries(flags).flatMap(([name, value]) => ["-c", `${name}=${value}`])]);
-  const server: ChildProcess = spawn(postgres, serverArgs, { stdio: ["ignore", "ignore", "pipe"] });
+  const server: ChildProcess = spawn(postgres, serverArgs, { cwd: root, stdio: ["ignore", "ignore", "pipe"] });
   let log = "";
   server.stderr!.on("data", (chunk: Buffer) => {
     log = (log + chunk.toString()).slice(-4000);

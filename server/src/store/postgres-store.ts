@@ -37,16 +37,23 @@ export function openPool(url: string, size = 10): pg.Pool {
 /** Runs work in one transaction on one connection of the pool. */
 export async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  // a connection that the server ends mid-work fails that work, which is answered below; it is not fatal
+  const ignore = () => {};
+  client.on("error", ignore);
+  let failure: Error | undefined;
   try {
     await client.query("BEGIN");
     const result = await work(client);
     await client.query("COMMIT");
     return result;
   } catch (error) {
+    failure = error as Error;
     await client.query("ROLLBACK").catch(() => {});
     throw error;
   } finally {
-    client.release();
+    client.off("error", ignore);
+    // after a failure the connection may be broken: it is closed rather than handed out again
+    client.release(failure);
   }
 }
 

@@ -1,0 +1,186 @@
+// What only the shared database has to do: several instances at once, and instances that die.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import pg from "pg";
+import { afterAll, describe, expect, it } from "vitest";
+import { Leaderboard } from "../leaderboard.ts";
+import { refreshInstants } from "../refresh-schedule.ts";
+import { regions } from "../regions.ts";
+import { postgres } from "../test-engines.ts";
+import { signed, startTestService, submission, type TestService } from "../test-service.ts";
+import { openPostgresStore, openPostgresTelemetry } from "./postgres-store.ts";
+import type { BestRow, LeaderboardStore } from "./store.ts";
+
+const key = "a-test-pseudonym-key";
+const closing: { close: () => Promise<void> }[] = [];
+afterAll(async () => {
+  await Promise.all(closing.map((part) => part.close()));
+});
+
+/** A query on the database, outside any instance. */
+async function onDatabase<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+const row = (deviceId: string, finalScore: number, countryCode = "id"): BestRow => ({
+  countryCode,
+  board: { category: "world", continentId: 0 },
+  deviceId,
+  name: "Ana",
+  stateCode: null,
+  score: 1,
+  milliseconds: 0,
+  finalScore,
+  achievedAt: 1,
+});
+
+it("migrates a database once when several instances start together", async () => {
+  const { databaseUrl } = await postgres.config();
+  const stores = await Promise.all(Array.from({ length: 5 }, () => openPostgresStore(databaseUrl!, { pseudonymKey: key })));
+  await Promise.all(stores.map((store) => store.close()));
+  const versions = await onDatabase(databaseUrl!, async (client) => (await client.query("SELECT version FROM schema_version ORDER BY version")).rows);
+  expect(versions).toEqual([{ version: 1 }]);
+});
+
+it("keeps telemetry under its caps of events and bytes, whichever instance adds", async () => {
+  const { databaseUrl } = await postgres.config();
+  const instances = await Promise.all([0, 1].map(() => openPostgresTelemetry(databaseUrl!, { eventCap: 50, byteCap: 64 * 1024 })));
+  closing.push(...instances);
+  const event = (index: number, stack: string | null) => ({ kind: "screen_view", screen: "/HomePage", message: null, stack, fatal: false, at: index, receivedAt: index });
+  for (let index = 1; index <= 400; index++) await instances[index % 2]!.add(event(index, null));
+  const counted = () =>
+    onDatabase(databaseUrl!, async (client) => {
+      const kept = (await client.query("SELECT COUNT(*)::int AS count, MIN(received_at) AS oldest, MAX(received_at) AS newest, SUM(bytes)::int AS bytes FROM telemetry_events")).rows[0];
+      const totals = (await client.query("SELECT events::int, bytes::int FROM telemetry_totals")).rows[0];
+      return { ...kept, totals };
+    });
+  const byCount = await counted();
+  expect(byCount.newest).toBe("400");
+  expect(byCount.count).toBeGreaterThanOrEqual(45);
+  expect(byCount.count).toBeLessThanOrEqual(50);
+  expect(byCount.totals).toEqual({ events: byCount.count, bytes: byCount.bytes });
+  // heavy events: the byte cap holds first
+  for (let index = 401; index <= 500; index++) await instances[index % 2]!.add(event(index, "x".repeat(2000)));
+  const byBytes = await counted();
+  expect(byBytes.newest).toBe("500");
+  expect(byBytes.bytes).toBeLessThanOrEqual(64 * 1024);
+  expect(byBytes.totals).toEqual({ events: byBytes.count, bytes: byBytes.bytes });
+});
+
+describe("a year of scheduled snapshots with three instances", () => {
+  it("gives exactly one snapshot per region and instant, also when the instance taking one dies at the instant", async () => {
+    const { databaseUrl } = await postgres.config();
+    let now = Date.parse("2027-01-01T00:00:00Z");
+    const open = (name: string) => openPostgresStore(`${databaseUrl}?application_name=${name}`, { pseudonymKey: key, poolSize: 4 });
+    const stores: LeaderboardStore[] = await Promise.all(["instance-0", "instance-1", "instance-2"].map(open));
+    closing.push(...stores);
+    await stores[0]!.submitMany([row("a", 10), row("b", 20), row("c", 30, "br")]);
+    const instances = stores.map((store) => new Leaderboard(store, { now: () => now }));
+    const killedAt = new Set([3, 250, 600]);
+    const failures: unknown[] = [];
+
+    for (let step = 0; step < 730; step++) {
+      const instants = regions.map((region) => refreshInstants(region, now).next);
+      now = Math.max(...instants);
+      if (!killedAt.has(step)) {
+        await Promise.all(regions.flatMap((region, index) => instances.map((instance) => instance.takeScheduledSnapshot(region, instants[index]!))));
+        continue;
+      }
+      // the third instance starts ranking first and dies holding the instant's lock, mid-ranking
+      await onDatabase(databaseUrl!, async (blocker) => {
+        await blocker.query("BEGIN");
+        await blocker.query("LOCK TABLE best_rows IN ACCESS EXCLUSIVE MODE");
+        const dying = Promise.allSettled(regions.map((region, index) => instances[2]!.takeScheduledSnapshot(region, instants[index]!)));
+        await until(blocker, "SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE application_name = 'instance-2' AND wait_event_type = 'Lock'", regions.length);
+        const survivors = Promise.all(regions.flatMap((region, index) => instances.slice(0, 2).map((instance) => instance.takeScheduledSnapshot(region, instants[index]!))));
+        await blocker.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'instance-2'");
+        failures.push(...(await dying).filter((outcome) => outcome.status === "rejected"));
+        await blocker.query("COMMIT");
+        await survivors;
+      });
+    }
+
+    expect(failures).toHaveLength(killedAt.size * regions.length);
+    const { perRegion, doubled, tables } = await onDatabase(databaseUrl!, async (client) => ({
+      perRegion: (await client.query("SELECT region, COUNT(*)::int AS count, COUNT(DISTINCT instant)::int AS instants FROM snapshots GROUP BY region ORDER BY region")).rows,
+      doubled: (await client.query("SELECT region, instant FROM snapshots GROUP BY region, instant HAVING COUNT(*) > 1")).rows,
+      tables: (await client.query("SELECT COUNT(*)::int AS count FROM pg_tables WHERE tablename LIKE 'snapshot_rows_%'")).rows[0].count,
+    }));
+    expect(perRegion).toEqual([...regions].sort().map((region) => ({ region, count: 730, instants: 730 })));
+    expect(doubled).toEqual([]);
+    // only each region's newest keeps its rows
+    expect(tables).toBe(regions.length);
+  }, 180_000);
+});
+
+async function until(client: pg.Client, query: string, count: number): Promise<void> {
+  for (let tries = 0; tries < 500; tries++) {
+    if ((await client.query(query)).rows[0].n >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`never ${count}: ${query}`);
+}
+
+describe("three instances behind a load balancer", () => {
+  const services: TestService[] = [];
+  let databaseUrl = "";
+  afterAll(async () => {
+    await Promise.all(services.map((service) => service.close()));
+  });
+
+  it("give the same pages, whichever instance a player's calls reach", async () => {
+    const config = await postgres.config();
+    databaseUrl = config.databaseUrl!;
+    services.push(...(await Promise.all([0, 1, 2].map(() => startTestService({ ...config, rateLimitPerMinute: 6 })))));
+    for (const [index, service] of services.entries()) {
+      const answer = await service.call("submitLeaderboard", signed(submission("id", { category: "world", continentId: 0 }, `d-${index}`, 200 + index, 90_000)));
+      expect(answer.json.result.success).toBe(true);
+    }
+    const store = await openPostgresStore(databaseUrl, { pseudonymKey: config.pseudonymKey! });
+    closing.push(store);
+    await new Leaderboard(store).takeSnapshot("asia-southeast1");
+    const pages = await Promise.all(
+      services.map(async (service) => (await fetch(`${service.base}/functions/asia-southeast1/getLeaderboard`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ data: signed({ countryCode: "id", category: "world", continentId: 0, page: 1 }) }),
+      })).text()),
+    );
+    expect(new Set(pages).size).toBe(1);
+    expect(JSON.parse(pages[0]!).result.data.data.map((ranked: { deviceId: string }) => ranked.deviceId)).toEqual(["d-2", "d-1", "d-0"].map(services[0]!.pseudonymOf));
+  });
+
+  it("hold one address to its budget across all of them", async () => {
+    // each instance has taken 1 of the 6 calls a minute, and 1 page each: 6 in all
+    const statuses = [];
+    for (const service of services) statuses.push((await service.call("firstFetch", signed({ countryCode: "id", deviceId: "d-0" }))).status);
+    expect(statuses).toEqual([429, 429, 429]);
+  });
+
+  it("tell the load balancer when an instance cannot reach the database", async () => {
+    const health = async () => (await fetch(`${services[0]!.base}/health`)).status;
+    expect(await health()).toBe(200);
+    const name = new URL(databaseUrl).pathname.slice(1);
+    const admin = new URL(databaseUrl);
+    admin.pathname = "/postgres";
+    await onDatabase(admin.toString(), async (client) => {
+      await client.query(`ALTER DATABASE ${name} WITH ALLOW_CONNECTIONS false`);
+      await client.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1", [name]);
+    });
+    expect(await health()).toBe(503);
+    await onDatabase(admin.toString(), (client) => client.query(`ALTER DATABASE ${name} WITH ALLOW_CONNECTIONS true`));
+    expect(await health()).toBe(200);
+  });
+});
+
+it("refuses a shared database without a pseudonym key, which every instance must share", async () => {
+  const { databaseUrl } = await postgres.config();
+  await expect(startTestService({ databaseUrl, pseudonymKey: undefined, dataDir: mkdtempSync(path.join(tmpdir(), "velmora-data-")) })).rejects.toThrow(/PSEUDONYM_KEY/);
+});
