@@ -3,7 +3,7 @@
 import { answerLockMs, finalScoreOf, poolSize, type Board } from "../../protocol/boards.ts";
 import { Leaderboard } from "../../server/src/leaderboard.ts";
 import { openSqliteStore } from "../../server/src/store/sqlite-store.ts";
-import type { BestRow } from "../../server/src/store/store.ts";
+import type { BestRow, LeaderboardStore } from "../../server/src/store/store.ts";
 
 export const region = "asia-southeast1";
 export const countryCode = "id";
@@ -44,16 +44,21 @@ export function* chunks<T>(items: Iterable<T>, size: number): Generator<T[]> {
   if (chunk.length > 0) yield chunk;
 }
 
-/** Fills a fresh database with a board of this many players and takes its first snapshot; the seconds each took. */
+/** Fills a fresh store with a board of this many players and takes its first snapshot; the seconds each took. */
+export async function seedStore(store: LeaderboardStore, players: number): Promise<{ seedS: number; snapshotS: number }> {
+  let started = performance.now();
+  for (const chunk of chunks(seedRows(players), 50_000)) await store.submitMany(chunk);
+  const seedS = (performance.now() - started) / 1000;
+  started = performance.now();
+  await new Leaderboard(store).takeSnapshot(region);
+  return { seedS, snapshotS: (performance.now() - started) / 1000 };
+}
+
+/** The same in a fresh SQLite file. */
 export async function seedDatabase(file: string, players: number): Promise<{ seedS: number; snapshotS: number }> {
   const store = openSqliteStore(file);
   try {
-    let started = performance.now();
-    for (const chunk of chunks(seedRows(players), 50_000)) await store.submitMany(chunk);
-    const seedS = (performance.now() - started) / 1000;
-    started = performance.now();
-    await new Leaderboard(store).takeSnapshot(region);
-    return { seedS, snapshotS: (performance.now() - started) / 1000 };
+    return await seedStore(store, players);
   } finally {
     await store.close();
   }

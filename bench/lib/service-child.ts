@@ -4,16 +4,15 @@
 // the event loop's delays and the peak memory since the last time they were asked for.
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { buildService } from "../../server/src/app.ts";
-import { databaseFile } from "../../server/src/config.ts";
 import { callBodyLimit } from "../../server/src/functions-routes.ts";
 import { Leaderboard } from "../../server/src/leaderboard.ts";
-import { openSqliteStore } from "../../server/src/store/sqlite-store.ts";
+import { openLeaderboardStore } from "../../server/src/store/storage.ts";
 import { region } from "./seed.ts";
 import type { ChildAnswer, ChildRequest } from "./service.ts";
-import { benchConfig } from "./service.ts";
+import { benchConfig, type BenchDatabase } from "./service.ts";
 
 const root = process.argv[2]!;
-const config = benchConfig(root);
+const config = benchConfig(root, JSON.parse(process.argv[3] ?? "{}") as BenchDatabase);
 let peakRss = process.memoryUsage().rss;
 const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 20);
 const delays = monitorEventLoopDelay({ resolution: 5 });
@@ -34,7 +33,7 @@ const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
 process.on("message", async (request: ChildRequest) => {
   if (request.op === "refresh") {
     // a connection that only ranks needs no page cache of its own
-    refresher ??= new Leaderboard(openSqliteStore(databaseFile(config), { pseudonymKey: config.pseudonymKey, cacheKib: 1024 }));
+    refresher ??= new Leaderboard(await openLeaderboardStore(config, { cacheKib: 1024 }));
     const started = performance.now();
     await refresher.takeSnapshot(region);
     answer({ op: "refresh", ms: performance.now() - started });

@@ -16,8 +16,11 @@ export type ChildAnswer =
   | { op: "memory"; peakRssMb: number }
   | { op: "stop"; peakRssMb: number };
 
+/** Which database a benchmark's service keeps its leaderboard in: none for the SQLite files under its folder. */
+export type BenchDatabase = Pick<ServiceConfig, "databaseUrl" | "pseudonymKey">;
+
 /** The service's settings under a benchmark's folder: quiet, and no rate limit to measure against. */
-export function benchConfig(root: string): ServiceConfig {
+export function benchConfig(root: string, database: Partial<BenchDatabase> = {}): ServiceConfig {
   return {
     ...configFromEnv({}),
     host: "127.0.0.1",
@@ -26,6 +29,7 @@ export function benchConfig(root: string): ServiceConfig {
     clientDir: path.join(root, "client"),
     logLevel: "silent",
     rateLimitPerMinute: 1_000_000_000,
+    ...database,
   };
 }
 
@@ -46,12 +50,12 @@ export interface BenchService {
   kill(): void;
 }
 
-/** Starts the service over the database under root (made when absent). */
-export async function startBenchService(root: string): Promise<BenchService> {
-  const config = benchConfig(root);
+/** Starts the service over the database under root (made when absent), or over the PostgreSQL database given. */
+export async function startBenchService(root: string, database: Partial<BenchDatabase> = {}): Promise<BenchService> {
+  const config = benchConfig(root, database);
   mkdirSync(config.clientDir, { recursive: true });
   writeFileSync(path.join(config.clientDir, "index.html"), "<!doctype html>");
-  const child: ChildProcess = fork(fileURLToPath(new URL("./service-child.ts", import.meta.url)), [root], { execArgv: ["--import", "tsx"] });
+  const child: ChildProcess = fork(fileURLToPath(new URL("./service-child.ts", import.meta.url)), [root, JSON.stringify(database)], { execArgv: ["--import", "tsx"] });
   const next = <Op extends ChildAnswer["op"]>(op: Op) =>
     new Promise<Extract<ChildAnswer, { op: Op }>>((resolve, reject) => {
       const onMessage = (message: ChildAnswer) => {

@@ -115,6 +115,11 @@ export async function openPostgresStore(url: string, options: Partial<PostgresOp
   const pool = openPool(url, settings.poolSize);
   try {
     await migratePostgres(pool);
+    // an empty store is marked as made with this key now, or the first snapshot would make every pseudonym again
+    await pool.query(
+      `INSERT INTO store_settings (name, value) SELECT $1, $2 WHERE NOT EXISTS (SELECT 1 FROM best_rows) ON CONFLICT (name) DO NOTHING`,
+      [pseudonymSetting, fingerprintOf(settings.pseudonymKey)],
+    );
   } catch (error) {
     await pool.end();
     throw error;
@@ -169,9 +174,14 @@ class PostgresStore implements LeaderboardStore {
       const { rows } = await client.query<{ id: number }>("SELECT nextval('snapshot_ids') AS id");
       const id = rows[0]!.id;
       const table = rowsTable(id);
+      // the ranking's sort and the indexes' builds in memory, for this transaction only
+      await client.query("SET LOCAL work_mem = '256MB'");
+      await client.query("SET LOCAL maintenance_work_mem = '512MB'");
       await client.query(rankInto(table), [[...countryCodes]]);
       await client.query(`ALTER TABLE ${table} ADD PRIMARY KEY (country_code, category, continent_id, board_rank)`);
       await client.query(`CREATE INDEX ON ${table} (country_code, category, continent_id, device_id)`);
+      // without statistics the planner would read a page's range through the device index, row by row
+      await client.query(`ANALYZE ${table}`);
       // readers see the new snapshot when this commits, not before
       await client.query("INSERT INTO snapshots (id, region, taken_at, instant) VALUES ($1, $2, $3, $4)", [id, region, takenAt, instant ?? null]);
       const replaced = await client.query<{ id: number }>("SELECT id FROM snapshots WHERE region = $1 AND id < $2 AND NOT rows_dropped", [region, id]);
