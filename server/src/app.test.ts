@@ -44,6 +44,13 @@ describe("configFromEnv", () => {
     expect(configFromEnv({}).port).toBe(8080);
     expect(() => configFromEnv({ PORT: "eighty" })).toThrow(/PORT/);
   });
+
+  it("reads the shared database and the trusted balancers, and refuses a database URL of another kind", () => {
+    const config = configFromEnv({ DATABASE_URL: "postgres://velmora@db.internal/velmora", TRUST_PROXY: "10.0.0.5, 10.1.0.0/16" });
+    expect([config.databaseUrl, config.trustedProxies]).toEqual(["postgres://velmora@db.internal/velmora", ["10.0.0.5", "10.1.0.0/16"]]);
+    expect([configFromEnv({}).databaseUrl, configFromEnv({}).trustedProxies]).toEqual([undefined, []]);
+    expect(() => configFromEnv({ DATABASE_URL: "mysql://somewhere/db" })).toThrow(/DATABASE_URL/);
+  });
 });
 
 describe("the telemetry intake", () => {

@@ -27,6 +27,8 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
     frameworkErrors: (_error, request, reply) => void countRequest(rateCounter, request).then((refusal) => answerFrameworkError(reply, refusal)),
     clientErrorHandler: answerClientError,
     serverFactory: queuedServerFactory(config.shedAfterMs),
+    // behind a balancer every request comes from the balancer: its header, and only its, names the player
+    ...(config.trustedProxies.length > 0 ? { trustProxy: config.trustedProxies } : {}),
   });
   installErrorHandler(app);
   installRateLimit(app, rateCounter);

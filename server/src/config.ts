@@ -23,6 +23,11 @@ export interface ServiceConfig {
   pseudonymKey: string | undefined;
   /** whether the sample-data function is open */
   testMode: boolean;
+  /**
+   * the load balancers whose X-Forwarded-For names the player's address (addresses or CIDR ranges); none when
+   * players connect directly, and then the header is not believed
+   */
+  trustedProxies: string[];
   /** requests per minute that one address may make to the functions, the ads and the telemetry intake, each */
   rateLimitPerMinute: number;
   /** how long a call may wait to be served under load before it is answered 503, to be tried again in a second */
@@ -54,6 +59,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     host: env.HOST ?? "0.0.0.0",
     dataDir,
     databaseUrl,
+    trustedProxies: (env.TRUST_PROXY ?? "").split(",").map((entry) => entry.trim()).filter((entry) => entry !== ""),
     clientDir: path.resolve(env.CLIENT_DIR ?? path.join(projectRoot, "client", "dist")),
     logLevel: env.LOG_LEVEL ?? "info",
     signingKey,

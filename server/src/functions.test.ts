@@ -295,6 +295,25 @@ describe.each(engines)("the service on $name", (engine: Engine) => {
       }
     });
 
+    it("believes the player's address from a trusted balancer only, and counts that balancer's players apart", async () => {
+      const direct = await startTestService({ ...(await engine.config()), rateLimitPerMinute: 2 });
+      const behind = await startTestService({ ...(await engine.config()), rateLimitPerMinute: 2, trustedProxies: ["127.0.0.1"] });
+      try {
+        const data = JSON.stringify({ data: signed({ countryCode: "ph", deviceId: "d-1" }) });
+        const from = async (service: TestService, player: string) =>
+          (await fetch(service.base + functionPath(asia, "firstFetch"), { method: "POST", headers: { "content-type": "application/json", "x-forwarded-for": player }, body: data })).status;
+        const players = ["203.0.113.1", "203.0.113.2", "203.0.113.3"];
+        const statuses = { direct: [] as number[], players: [] as number[], onePlayer: [] as number[] };
+        for (const player of players) statuses.direct.push(await from(direct, player));
+        for (const player of players) statuses.players.push(await from(behind, player));
+        for (const _call of players) statuses.onePlayer.push(await from(behind, "198.51.100.7"));
+        // a forged header does not make a caller someone new
+        expect(statuses).toEqual({ direct: [200, 200, 429], players: [200, 200, 200], onePlayer: [200, 200, 429] });
+      } finally {
+        await Promise.all([direct.close(), behind.close()]);
+      }
+    });
+
     it.each([
       ["the telemetry intake", (service: TestService) => service.post("/telemetry", { kind: "app_open", at: 1 }), 204],
       ["the ads", (service: TestService) => fetch(`${service.base}/ads/unit-1?format=banner`), 200],
