@@ -9,7 +9,9 @@ import { refreshInstants } from "../refresh-schedule.ts";
 import { regions } from "../regions.ts";
 import { postgres } from "../test-engines.ts";
 import { signed, startTestService, submission, type TestService } from "../test-service.ts";
+import { copyBestRows } from "./move-to-postgres.ts";
 import { openPostgresStore, openPostgresTelemetry } from "./postgres-store.ts";
+import { openSqliteStore } from "./sqlite-store.ts";
 import type { BestRow, LeaderboardStore } from "./store.ts";
 
 const key = "a-test-pseudonym-key";
@@ -178,6 +180,26 @@ describe("three instances behind a load balancer", () => {
     await onDatabase(admin.toString(), (client) => client.query(`ALTER DATABASE ${name} WITH ALLOW_CONNECTIONS true`));
     expect(await health()).toBe(200);
   });
+});
+
+it("carries the embedded store's best rows over, and pages come out the same; a second run changes nothing", async () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), "velmora-move-")), "leaderboard.sqlite");
+  const embedded = openSqliteStore(file, { pseudonymKey: key });
+  closing.push(embedded);
+  const rows = Array.from({ length: 450 }, (_, index) => ({ ...row(`d-${index}`, index % 97), achievedAt: index, stateCode: index % 3 ? null : "ID-JK" }));
+  await embedded.submitMany([...rows, row("elsewhere", 5, "br"), { ...row("state", 7), board: { category: "state", continentId: 0 } }]);
+  const { databaseUrl } = await postgres.config();
+  const shared = await openPostgresStore(databaseUrl!, { pseudonymKey: key });
+  closing.push(shared);
+  expect(await copyBestRows(file, shared)).toBe(452);
+  await copyBestRows(file, shared);
+  const pagesOf = async (store: LeaderboardStore) => {
+    await store.takeSnapshot("asia-southeast1", ["id"], 1);
+    const of = (category: "world" | "state") => ({ countryCode: "id", board: { category, continentId: 0 } });
+    return [await store.readPage("asia-southeast1", of("world"), 1, 200), await store.readPage("asia-southeast1", of("world"), 3, 200), await store.readPage("asia-southeast1", of("state"), 1, 200)].map(({ boardRows, rows: ranked }) => ({ boardRows, ranked }));
+  };
+  expect(await pagesOf(shared)).toEqual(await pagesOf(embedded));
+  expect(await shared.bestRowsOf("br", "elsewhere")).toEqual(await embedded.bestRowsOf("br", "elsewhere"));
 });
 
 it("refuses a shared database without a pseudonym key, which every instance must share", async () => {
