@@ -8,10 +8,10 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { dismissInterstitial, openCategoryMenu, startButton } from "../e2e/play.ts";
-import { walkRoad, type Viewport } from "../e2e/road-steps.ts";
 import { functionPath } from "../protocol/functions.ts";
 import { defaultSigningKey, getHashValue, type JsonMap } from "../protocol/signing.ts";
+import { dismissInterstitial, openCategoryMenu, startButton } from "../e2e/play.ts";
+import { walkRoad, type Viewport } from "../e2e/road-steps.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const docsDir = path.join(root, "docs");

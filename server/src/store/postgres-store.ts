@@ -1,12 +1,12 @@
 // The leaderboard on PostgreSQL, for several service instances sharing one database. Ranking
 // happens inside the database, in one set-based statement per snapshot; instances agree on who
 // takes a scheduled snapshot through an advisory lock, with a unique constraint behind it.
-import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import pg from "pg";
 import type { Category } from "../../../protocol/boards.ts";
 import { readMigrations } from "./migrations.ts";
-import { pseudonymOf } from "./pseudonym.ts";
+import { fingerprintOf, pseudonymKeySetting, pseudonymOf } from "./pseudonym.ts";
+import * as sql from "./sql.ts";
 import type { BestRow, BoardOf, LeaderboardStore, PageRead, RankedRow, Snapshot, SubmitOutcome, TelemetryEvent, TelemetryStore } from "./store.ts";
 import { weightOf, type TelemetryOptions } from "./telemetry-store.ts";
 
@@ -71,20 +71,17 @@ export async function migratePostgres(pool: pg.Pool): Promise<void> {
   });
 }
 
-const bestColumns = "country_code, device_id, category, continent_id, pseudonym, name, state_code, score, milliseconds, final_score, achieved_at";
+// the shared statements are written with "?"; this driver numbers its placeholders
+const numbered = (text: string) => {
+  let next = 0;
+  return text.replace(/\?/g, () => `$${++next}`);
+};
+const upsertBest = numbered(sql.upsertBest);
+const bestRowsOf = numbered(sql.bestRowsOf);
 
-// Only a strictly higher final score changes the row, name and state with it. RETURNING gives a row only when one was written.
-const upsertBest = `
-  INSERT INTO best_rows (${bestColumns}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)
-  ON CONFLICT (country_code, device_id, category, continent_id) DO UPDATE SET
-    pseudonym = excluded.pseudonym, name = excluded.name, state_code = excluded.state_code, score = excluded.score,
-    milliseconds = excluded.milliseconds, final_score = excluded.final_score, achieved_at = excluded.achieved_at
-  WHERE excluded.final_score > best_rows.final_score
-  RETURNING final_score`;
-
-// Many rows in one statement; a batch holds at most one row per key (see batchOf).
+// Many rows in one statement; a batch holds at most one row per key (see batchesOf).
 const upsertMany = `
-  INSERT INTO best_rows (${bestColumns})
+  INSERT INTO best_rows (${sql.bestColumns})
   SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[], $5::text[], $6::text[], $7::text[], $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[])
   ON CONFLICT (country_code, device_id, category, continent_id) DO UPDATE SET
     pseudonym = excluded.pseudonym, name = excluded.name, state_code = excluded.state_code, score = excluded.score,
@@ -104,8 +101,6 @@ const rankInto = (table: string) => `
 
 const onBoard = "country_code = $1 AND category = $2 AND continent_id = $3";
 const undefinedTable = "42P01";
-const pseudonymSetting = "pseudonym_key";
-const fingerprintOf = (key: string) => createHash("sha256").update(`velmora-pseudonym-key:${key}`).digest("hex").slice(0, 16);
 
 type Row = Record<string, unknown>;
 
@@ -118,7 +113,7 @@ export async function openPostgresStore(url: string, options: Partial<PostgresOp
     // an empty store is marked as made with this key now, or the first snapshot would make every pseudonym again
     await pool.query(
       `INSERT INTO store_settings (name, value) SELECT $1, $2 WHERE NOT EXISTS (SELECT 1 FROM best_rows) ON CONFLICT (name) DO NOTHING`,
-      [pseudonymSetting, fingerprintOf(settings.pseudonymKey)],
+      [pseudonymKeySetting, fingerprintOf(settings.pseudonymKey)],
     );
   } catch (error) {
     await pool.end();
@@ -157,7 +152,7 @@ class PostgresStore implements LeaderboardStore {
   }
 
   async bestRowsOf(countryCode: string, deviceId: string): Promise<BestRow[]> {
-    const { rows } = await this.pool.query({ name: "best-rows-of", text: `SELECT ${bestColumns} FROM best_rows WHERE country_code = $1 AND device_id = $2`, values: [countryCode, deviceId] });
+    const { rows } = await this.pool.query({ name: "best-rows-of", text: bestRowsOf, values: [countryCode, deviceId] });
     return rows.map(bestRowOf);
   }
 
@@ -208,12 +203,12 @@ class PostgresStore implements LeaderboardStore {
   private async backfillPseudonyms(): Promise<void> {
     const key = this.settings.pseudonymKey;
     const fingerprint = fingerprintOf(key);
-    const kept = await this.pool.query("SELECT value FROM store_settings WHERE name = $1", [pseudonymSetting]);
+    const kept = await this.pool.query("SELECT value FROM store_settings WHERE name = $1", [pseudonymKeySetting]);
     if (kept.rows[0]?.value === fingerprint) return;
     await inTransaction(this.pool, async (client) => {
       // one instance does it; the others wait and find it done
       await client.query("SELECT pg_advisory_xact_lock(hashtextextended('velmora pseudonyms', 0))");
-      const again = await client.query("SELECT value FROM store_settings WHERE name = $1", [pseudonymSetting]);
+      const again = await client.query("SELECT value FROM store_settings WHERE name = $1", [pseudonymKeySetting]);
       if (again.rows[0]?.value === fingerprint) return;
       let after: [string, string, string, number] = ["", "", "", -1];
       for (;;) {
@@ -233,7 +228,7 @@ class PostgresStore implements LeaderboardStore {
         const last = rows[rows.length - 1]!;
         after = [last.country_code, last.device_id, last.category, last.continent_id];
       }
-      await client.query("INSERT INTO store_settings (name, value) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET value = excluded.value", [pseudonymSetting, fingerprint]);
+      await client.query("INSERT INTO store_settings (name, value) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET value = excluded.value", [pseudonymKeySetting, fingerprint]);
     });
   }
 

@@ -1,14 +1,10 @@
 // The pseudonyms kept with the best rows are made with the service's key; rows kept before it (or
 // under another key) are made again, a few thousand at a time, so that no write waits long for them.
 import type Database from "better-sqlite3";
-import { createHash } from "node:crypto";
-import { pseudonymOf } from "./pseudonym.ts";
+import { fingerprintOf, pseudonymKeySetting as setting, pseudonymOf } from "./pseudonym.ts";
 
-const setting = "pseudonym_key";
 const rowsAtOnce = 5_000;
 
-/** Names a key without giving it away. */
-const fingerprintOf = (key: string) => createHash("sha256").update(`velmora-pseudonym-key:${key}`).digest("hex").slice(0, 16);
 
 /** Whether the stored pseudonyms were made with another key than this one. */
 export function needsBackfill(db: Database.Database, key: string): boolean {

@@ -1,6 +1,6 @@
 // Pages name players by a pseudonym of their device identifier, keyed by a secret of the service's:
 // no page lets anyone work an identifier out, not even a time-based one tried number by number.
-import { createHmac, randomBytes } from "node:crypto";
+import { createHash, createHmac, randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -8,6 +8,12 @@ import path from "node:path";
 export function pseudonymOf(key: string, deviceId: string): string {
   return createHmac("sha256", key).update(deviceId).digest("hex");
 }
+
+/** The store setting that says which key the stored pseudonyms were made with. */
+export const pseudonymKeySetting = "pseudonym_key";
+
+/** Names a key without giving it away, as the store setting keeps it. */
+export const fingerprintOf = (key: string) => createHash("sha256").update(`velmora-pseudonym-key:${key}`).digest("hex").slice(0, 16);
 
 /** Where a database keeps its pseudonym key: beside it, in the data folder. */
 export const pseudonymKeyFile = (databaseFile: string) => path.join(path.dirname(databaseFile), "pseudonym.key");

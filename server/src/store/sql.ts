@@ -1,7 +1,7 @@
 // The store's statements in plain standard SQL with "?" placeholders, so that every backend
 // runs the same text (PostgreSQL's driver numbers the placeholders).
 
-const bestColumns = "country_code, device_id, category, continent_id, pseudonym, name, state_code, score, milliseconds, final_score, achieved_at";
+export const bestColumns = "country_code, device_id, category, continent_id, pseudonym, name, state_code, score, milliseconds, final_score, achieved_at";
 
 // Only a strictly higher final score changes the row, name and state with it: a result that does not
 // beat the player's best changes nothing (nor can someone who knows the identifier rename the row).
