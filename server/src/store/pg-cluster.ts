@@ -113,7 +113,14 @@ export async function startCluster(options: Partial<ClusterOptions> = {}): Promi
   const exited = new Promise<void>((resolve) => server.once("exit", () => resolve()));
 
   const url = `postgres://velmora@127.0.0.1:${port}/postgres`;
+  // a run that ends without stopping the cluster (a crash, an interrupted test run) takes it along
+  const onExit = () => {
+    if (server.exitCode === null) server.kill("SIGQUIT");
+    rmSync(root, { recursive: true, force: true });
+  };
+  process.once("exit", onExit);
   const stop = async () => {
+    process.off("exit", onExit);
     if (server.exitCode === null) {
       // fast shutdown: open sessions are ended, nothing is left to recover
       server.kill("SIGINT");
