@@ -94,6 +94,39 @@ async function duringSnapshot(service: BenchService, players: number): Promise<{
   return { alone, during, snapshotMs: (await refresh).ms };
 }
 
+/** An instance killed with SIGKILL a third into its snapshot: what the database does with its half-done work, and a new instance after it. */
+async function killedMidSnapshot(databaseUrl: string, snapshotS: number, start: () => Promise<BenchService>) {
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  const state = async () => ({
+    snapshots: (await admin.query("SELECT COUNT(*)::int AS n FROM snapshots")).rows[0].n as number,
+    tables: (await admin.query("SELECT COUNT(*)::int AS n FROM pg_tables WHERE tablename LIKE 'snapshot_rows_%'")).rows[0].n as number,
+    ranking: (await admin.query("SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE state = 'active' AND query LIKE '%snapshot_rows_%' AND pid <> pg_backend_pid()")).rows[0].n as number,
+  });
+  try {
+    const before = await state();
+    const victim = await start();
+    void victim.ask("refresh").catch(() => {});
+    const afterMs = (snapshotS * 1000) / 3;
+    await new Promise((resolve) => setTimeout(resolve, afterMs));
+    victim.kill();
+    const killedAt = performance.now();
+    while ((await state()).ranking > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    const endedMs = performance.now() - killedAt;
+    const after = await state();
+    const startedAt = performance.now();
+    const next = await start();
+    const health = await fetch(`${next.base}/health`);
+    if (health.status !== 200) throw new Error(`/health answered ${health.status} after the kill`);
+    const healthMs = performance.now() - startedAt;
+    const { ms: nextSnapshotMs } = await next.ask("refresh");
+    await next.stop();
+    return { afterMs, endedMs, published: after.snapshots - before.snapshots, leftoverTables: after.tables - before.tables, healthMs, nextSnapshotMs };
+  } finally {
+    await admin.end();
+  }
+}
+
 async function main(): Promise<void> {
   const cluster = await startCluster({ durable: true, settings: { synchronous_commit: "off", shared_buffers: "512MB", max_wal_size: "8GB", checkpoint_timeout: "15min" } });
   const roots: string[] = [];
@@ -163,6 +196,15 @@ async function main(): Promise<void> {
               `${result.peakMb} MB`,
           );
         }
+      }
+
+      if (index === 0) {
+        const killed = await killedMidSnapshot(database.databaseUrl!, pgSeed.snapshotS, () => start(root(), database));
+        console.log(
+          `\nkill -9 of an instance ${(killed.afterMs / 1000).toFixed(1)} s into its snapshot: the database ended its ranking ${(killed.endedMs / 1000).toFixed(2)} s later; ` +
+            `${killed.published} snapshots published by it, ${killed.leftoverTables} tables left over (goal 0) ${verdict(killed.published === 0 && killed.leftoverTables === 0)}; ` +
+            `a new instance answered /health ${(killed.healthMs / 1000).toFixed(2)} s after its start and took the next snapshot in ${(killed.nextSnapshotMs / 1000).toFixed(2)} s`,
+        );
       }
 
       const service = await start(root(), database);

@@ -172,6 +172,8 @@ class PostgresStore implements LeaderboardStore {
       // the ranking's sort and the indexes' builds in memory, for this transaction only
       await client.query("SET LOCAL work_mem = '256MB'");
       await client.query("SET LOCAL maintenance_work_mem = '512MB'");
+      // an instance killed mid-ranking is noticed within a second, its work undone and the instant's lock let go
+      await client.query("SET LOCAL client_connection_check_interval = '1s'");
       await client.query(rankInto(table), [[...countryCodes]]);
       await client.query(`ALTER TABLE ${table} ADD PRIMARY KEY (country_code, category, continent_id, board_rank)`);
       await client.query(`CREATE INDEX ON ${table} (country_code, category, continent_id, device_id)`);
