@@ -123,6 +123,8 @@ export async function openPostgresStore(url: string, options: Partial<PostgresOp
 }
 
 class PostgresStore implements LeaderboardStore {
+  private readonly lookups = new Map<string, Promise<Snapshot | undefined>>();
+
   constructor(
     private readonly pool: pg.Pool,
     private readonly settings: PostgresOptions,
@@ -234,9 +236,21 @@ class PostgresStore implements LeaderboardStore {
     });
   }
 
-  async newestSnapshot(region: string): Promise<Snapshot | undefined> {
-    const { rows } = await this.pool.query({ name: "newest-snapshot", text: "SELECT id, region, taken_at FROM snapshots WHERE region = $1 ORDER BY id DESC LIMIT 1", values: [region] });
-    return rows[0] && snapshotOf(rows[0]);
+  /**
+   * Calls that come while a region's lookup is under way share it: each page read looks the newest snapshot up, and
+   * under load most of them would otherwise ask the same question at once. A snapshot published meanwhile shows from
+   * the next lookup on, a round trip later.
+   */
+  newestSnapshot(region: string): Promise<Snapshot | undefined> {
+    let lookup = this.lookups.get(region);
+    if (!lookup) {
+      lookup = this.pool
+        .query({ name: "newest-snapshot", text: "SELECT id, region, taken_at FROM snapshots WHERE region = $1 ORDER BY id DESC LIMIT 1", values: [region] })
+        .then(({ rows }) => rows[0] && snapshotOf(rows[0]))
+        .finally(() => this.lookups.delete(region));
+      this.lookups.set(region, lookup);
+    }
+    return lookup;
   }
 
   // A newer snapshot may replace the one just looked up, and its rows go, between the two reads: then the read is made again on the newer one.
