@@ -63,10 +63,11 @@ test("a pick on the options while they are locked after a right one counts for n
     const face = document.querySelector<HTMLElement>("[data-option][data-locked]");
     const card = face?.closest<HTMLElement>(".option-card");
     if (!card) return "no locked option";
+    // the right pick's own ripple may still be fading on this card: only a new one would be the locked pick's
+    const before = card.querySelectorAll(".ripple").length;
     card.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: 10, clientY: 10 }));
     card.click();
-    const ripple = card.querySelector(".ripple");
-    return ripple && getComputedStyle(ripple).display !== "none" ? "a ripple" : "nothing";
+    return card.querySelectorAll(".ripple").length > before ? "a ripple" : "nothing";
   });
   expect(picked).toBe("nothing");
   await expect(page.locator("[data-option]:not([data-locked])")).toHaveCount(4);
