@@ -204,6 +204,46 @@ describe("playing", () => {
   });
 });
 
+describe("the record of mistakes", () => {
+  // each frame's picks: "r" the right option, "w" a wrong one not picked before
+  it.each([
+    { desc: "right first picks leave none", picks: ["r", "r", "r"], mistakes: [] },
+    { desc: "one wrong then right", picks: ["wr", "r", "r"], mistakes: [[0, 1]] },
+    { desc: "three wrong, in their order", picks: ["r", "wwwr", "r"], mistakes: [[1, 3]] },
+    { desc: "a wrong pick on the last frame", picks: ["r", "r", "wr"], mistakes: [[2, 1]] },
+    { desc: "two frames", picks: ["wr", "r", "wwr"], mistakes: [[0, 1], [2, 2]] },
+  ])("$desc", ({ picks, mistakes }) => {
+    const { controller } = game("world", 6);
+    controller.setupGame();
+    controller.frames = controller.frames.slice(0, picks.length);
+    controller.startGame();
+    const expected: { frameIndex: number; code: string; wrongPicks: string[]; right: string }[] = [];
+    picks.forEach((frame, frameIndex) => {
+      const asked = controller.currentFrame!;
+      const wrongPicks: string[] = [];
+      for (const pick of frame) {
+        if (pick === "w") wrongPicks.push(asked.options[wrongIndex(controller)]!.code);
+        controller.checkAnswer(pick === "w" ? wrongIndex(controller) : rightIndex(controller));
+      }
+      if (wrongPicks.length > 0) expected.push({ frameIndex, code: asked.code, wrongPicks, right: asked.code });
+    });
+    expect(controller.isFinished).toBe(true);
+    const recorded = controller.mistakes.map((mistake) => ({ frameIndex: mistake.frameIndex, code: mistake.code, wrongPicks: mistake.wrongPicks.map((pick) => pick.code), right: mistake.right.code }));
+    expect(recorded).toEqual(expected);
+    expect(recorded.map((mistake) => [mistake.frameIndex, mistake.wrongPicks.length])).toEqual(mistakes);
+  });
+
+  it("starts afresh with the next game", () => {
+    const { controller } = game("world", 6);
+    controller.setupGame();
+    controller.startGame();
+    controller.checkAnswer(wrongIndex(controller));
+    expect(controller.mistakes).toHaveLength(1);
+    controller.playAgain();
+    expect(controller.mistakes).toEqual([]);
+  });
+});
+
 describe("leaving", () => {
   it("asks before leaving a game in play, and leaves the start page at once", async () => {
     const playing = game();

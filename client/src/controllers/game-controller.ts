@@ -31,6 +31,19 @@ export interface FrameModel {
   options: CountryModel[];
 }
 
+/** A frame of the game just played that the player did not get right at the first pick. */
+export interface FrameMistake {
+  /** the frame's position in the game */
+  readonly frameIndex: number;
+  /** the asked entry */
+  readonly code: string;
+  readonly name: string;
+  /** the wrong picks, in the order they were made */
+  readonly wrongPicks: readonly CountryModel[];
+  /** the option that was right */
+  readonly right: CountryModel;
+}
+
 export interface GameDeps {
   leaderboard: () => Pick<LeaderboardController, "show" | "markUnsubmitted" | "saveStats" | "getBest">;
   playAudio: (asset: string) => void;
@@ -85,6 +98,8 @@ export class GameController extends Controller {
   canAnswer = true;
   /** the ad step let the game go on; the start button is offered only then */
   isReady = false;
+  /** the frames of this game not got right at the first pick, in play order */
+  mistakes: FrameMistake[] = [];
 
   private readonly random: () => number;
   private readonly wait: (ms: number) => Promise<void>;
@@ -224,12 +239,24 @@ export class GameController extends Controller {
       }
     } else {
       this.deps.playAudio(sounds.wrong);
+      this.recordMistake(frame, option);
       // a new frame with the pick greyed out: what shows a frame sees it change
       this.frames = this.frames.with(this.frameIndex, { ...frame, options: frame.options.map((candidate) => (candidate === option ? { ...candidate, isPicked: true } : candidate)) });
       this.score -= 1;
       this.shakeController.shake();
     }
     this.update();
+  }
+
+  private recordMistake(frame: FrameModel, picked: CountryModel): void {
+    const wrong = { ...picked, isPicked: true };
+    const last = this.mistakes.at(-1);
+    if (last?.frameIndex === this.frameIndex) {
+      this.mistakes = this.mistakes.with(-1, { ...last, wrongPicks: [...last.wrongPicks, wrong] });
+      return;
+    }
+    const right = frame.options.find((candidate) => candidate.code === frame.code)!;
+    this.mistakes = [...this.mistakes, { frameIndex: this.frameIndex, code: frame.code, name: frame.name, wrongPicks: [wrong], right }];
   }
 
   /**
@@ -268,6 +295,7 @@ export class GameController extends Controller {
     this.isFinished = false;
     this.isStarting = true;
     this.isNewBest = false;
+    this.mistakes = [];
     this.timerController.stop();
     // the next game's clock starts from 0
     this.timerController.reset();
