@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { answer, countriesOn, dismissInterstitial, playToTheEnd, startButton } from "./play.ts";
+import { answer, countriesOn, dismissInterstitial, openCategoryMenu, playToTheEnd, startButton } from "./play.ts";
 
 const oceania = countriesOn(6);
 
@@ -92,4 +92,29 @@ test("without a network and without an ad, the game closes with the no-internet 
   expect(await page.evaluate(() => document.fonts.check("600 17px Inter"))).toBe(true);
   await expect(page.getByTestId("flag-game")).toHaveCount(0);
   await expect(startButton(page)).toHaveCount(0);
+});
+
+test("with the sound switched off in the profile, the switch is kept and a whole game asks for no sound", async ({ page }) => {
+  await page.goto("/");
+  await openCategoryMenu(page);
+  await page.getByTestId("profile-button").tap();
+  const soundSwitch = page.getByRole("switch", { name: "Suara" });
+  await expect(soundSwitch).toHaveAttribute("aria-checked", "true");
+  await soundSwitch.tap();
+  await expect(soundSwitch).toHaveAttribute("aria-checked", "false");
+
+  const sounds: string[] = [];
+  page.on("request", (request) => {
+    if (/\/assets\/audio\//.test(request.url())) sounds.push(request.url());
+  });
+  await openGame(page, 6);
+  await page.reload();
+  await dismissInterstitial(page);
+  await startButton(page).tap();
+  await playToTheEnd(page, oceania, 2);
+  expect(sounds).toEqual([]);
+  await page.goto("/");
+  await openCategoryMenu(page);
+  await page.getByTestId("profile-button").tap();
+  await expect(page.getByRole("switch", { name: "Suara" })).toHaveAttribute("aria-checked", "false");
 });

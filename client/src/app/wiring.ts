@@ -62,6 +62,16 @@ function leaderboardDeps(): LeaderboardDeps {
   };
 }
 
+// With the player's sound switch off, no sound is played, nor fetched ahead.
+const sound = {
+  play: (asset: string) => {
+    if (registry.find(MyUser).soundOn.value) platform().audio.play(asset);
+  },
+  preload: (assets: readonly string[]) => {
+    if (registry.find(MyUser).soundOn.value) platform().audio.preload(assets);
+  },
+};
+
 function adStepDeps(): AdStepDeps {
   return { ads: Ads.to, isConnected: () => isConnected(platform().connectivity), wait };
 }
@@ -69,8 +79,8 @@ function adStepDeps(): AdStepDeps {
 function gameDeps(routeKey: string): GameDeps {
   return {
     leaderboard: () => registry.find(LeaderboardController),
-    playAudio: (asset) => platform().audio.play(asset),
-    preloadAudio: (assets) => platform().audio.preload(assets),
+    playAudio: sound.play,
+    preloadAudio: sound.preload,
     showAds: (waitMs) => showAds(waitMs, adStepDeps()),
     showNoInternetDialog,
     raisePopUp: (text, onYes, continentId) => raisePopUp(text, onYes, getContinentColor(continentId, 1)),
@@ -84,7 +94,7 @@ function gameDeps(routeKey: string): GameDeps {
 function homeDeps(): HomeDeps {
   return {
     push: (name, args) => appNavigator().push(name, args),
-    playAudio: (asset) => platform().audio.play(asset),
+    playAudio: sound.play,
   };
 }
 

@@ -109,6 +109,27 @@ describe("MyUser start-up", () => {
 });
 
 describe("MyUser profile", () => {
+  it.each([
+    ["nothing stored", undefined, true],
+    ["off stored", false, false],
+    ["on stored", true, true],
+    ["a damaged entry", "off", true],
+  ])("reads the sound switch before the start lets go, with %s", async (_desc, value, on) => {
+    const memory = memoryStore();
+    if (value !== undefined) memory.boxes.set("app", new Map<string, unknown>([["sound_on", value]]));
+    const { user } = startUser({}, memory);
+    await user.ready;
+    expect(user.soundOn.value).toBe(on);
+  });
+
+  it("keeps the sound switch on the device", async () => {
+    const { user, memory } = startUser();
+    await user.ready;
+    user.saveSound(false);
+    await vi.waitFor(() => expect(stored(memory, "sound_on")).toBe(false));
+    expect(user.soundOn.value).toBe(false);
+  });
+
   it("loads name and state after the first frame, ignoring values of the wrong type, then updates", async () => {
     const memory = memoryStore();
     memory.boxes.set("app", new Map<string, unknown>([["name", "Rina"], ["state_code", 42]]));

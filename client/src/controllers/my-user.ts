@@ -33,6 +33,8 @@ export class MyUser extends Controller {
   readonly countryCode = new Observable<string | undefined>(undefined);
   /** code of the player's state or province in the current state table */
   readonly stateCode = new Observable<string | undefined>(undefined);
+  /** the player's sound switch: while off, no sound is played or even fetched */
+  readonly soundOn = new Observable<boolean>(true);
 
   /** settles when start-up has chosen the route and released the launch screen */
   ready: Promise<void> = Promise.resolve();
@@ -53,7 +55,8 @@ export class MyUser extends Controller {
     this.countryCode.value = homeCountryCode;
     this.languageCode.value = homeCountryCode;
     void updateLocale({ languageCode: this.languageCode.value });
-    await this._getDeviceId();
+    // the switch is known before any screen can make a sound
+    await Promise.all([this._getDeviceId(), this.getSound()]);
     this.nextRoute();
     this.deps.services.launchScreen.release();
   }
@@ -85,6 +88,17 @@ export class MyUser extends Controller {
 
   async getState(): Promise<void> {
     this.stateCode.value = asText(await Database.get("app", "state_code"));
+  }
+
+  async getSound(): Promise<void> {
+    // only a stored "off" silences the game; a damaged entry leaves the sound on
+    this.soundOn.value = (await Database.get("app", "sound_on")) !== false;
+  }
+
+  saveSound(on: boolean): void {
+    this.soundOn.value = on;
+    void Database.save("app", "sound_on", on);
+    this.update();
   }
 
   async getAppVersion(): Promise<void> {

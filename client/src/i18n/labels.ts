@@ -20,6 +20,7 @@ const en = {
   level: "Level",
   question: "Question",
   notifications: "Notifications",
+  sound: "Sound",
 };
 
 export type LabelKey = keyof typeof en;
@@ -43,6 +44,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "Tingkat",
     question: "Pertanyaan",
     notifications: "Notifikasi",
+    sound: "Suara",
   },
   ms: {
     back: "Kembali",
@@ -61,6 +63,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "Tahap",
     question: "Soalan",
     notifications: "Pemberitahuan",
+    sound: "Bunyi",
   },
   vi: {
     back: "Quay lại",
@@ -79,6 +82,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "Cấp độ",
     question: "Câu hỏi",
     notifications: "Thông báo",
+    sound: "Âm thanh",
   },
   th: {
     back: "กลับ",
@@ -97,6 +101,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "ระดับ",
     question: "คำถาม",
     notifications: "การแจ้งเตือน",
+    sound: "เสียง",
   },
   tl: {
     back: "Bumalik",
@@ -115,6 +120,7 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "Antas",
     question: "Tanong",
     notifications: "Mga abiso",
+    sound: "Tunog",
   },
 };
 

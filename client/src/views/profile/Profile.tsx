@@ -17,6 +17,7 @@ import { spacer } from "../../widgets/layout.tsx";
 import { openEditName } from "./edit-name.tsx";
 import { openEditState } from "./edit-state.tsx";
 import { _pumpInData } from "./pump-in-data.ts";
+import { SoundSwitch } from "./sound-switch.tsx";
 
 // light grey on the main colour, with the shade it needs there
 const lightGrey = 0xffe0e0e0;
@@ -46,7 +47,9 @@ export function Profile({ myUser }: { myUser: MyUser }) {
           {hasStates ? editState(myUser) : null}
         </div>
       </div>
-      {spacer({ height: 30 })}
+      {spacer({ height: 25 })}
+      <SoundSwitch myUser={myUser} />
+      {spacer({ height: 25 })}
       <div onClick={onIdTap} style={{ cursor: "pointer" }}>
         <Txt text={"ID: " + (deviceId ?? "")} color={cssColor(lightGrey)} size={12} shadows={shadeOn(currentEnv().mainColor, false, lightGrey)} />
       </div>
