@@ -88,8 +88,12 @@ function gameDeps(routeKey: string): GameDeps {
     back: () => void appNavigator().pop(),
     leave: () => void appNavigator().popThrough(routeKey),
     countryName: () => registry.find(MyUser).myCountry?.name,
+    saveConfusions: (mistakes) => void confusionsModule.use((module) => module.addConfusions(mistakes)),
   };
 }
+
+// the record of confusions comes with the first game that has one to keep
+const confusionsModule = lazyModule(() => import("../model/confusions.ts"));
 
 function homeDeps(): HomeDeps {
   return {

@@ -233,6 +233,31 @@ describe("the record of mistakes", () => {
     expect(recorded.map((mistake) => [mistake.frameIndex, mistake.wrongPicks.length])).toEqual(mistakes);
   });
 
+  it.each([
+    ["a finished flag game", "world", "finish", [["w", "w"], ["w"]]],
+    ["a flag game left in play", "world", "quit", [["w", "w"]]],
+    ["a capital game", "worldCapital", "finish", []],
+  ] as const)("keeps the wrong picks of %s on the device, once", async (_desc, category, end, expected) => {
+    const saved: { asked: string; picked: string }[][] = [];
+    const { controller, popUps } = game(category, 6, undefined, { saveConfusions: (mistakes) => void saved.push([...mistakes]) });
+    controller.setupGame();
+    controller.frames = controller.frames.slice(0, 2);
+    controller.startGame();
+    const asked = controller.frames.map((frame) => frame.code);
+    controller.checkAnswer(wrongIndex(controller));
+    controller.checkAnswer(wrongIndex(controller));
+    if (end === "quit") {
+      void controller.quit();
+      popUps[0]!.yes();
+    } else {
+      controller.checkAnswer(rightIndex(controller));
+      controller.checkAnswer(wrongIndex(controller));
+      controller.checkAnswer(rightIndex(controller));
+    }
+    expect(saved.map((mistakes) => mistakes.map((mistake) => mistake.asked))).toEqual(expected.length ? [expected.flatMap((frame, index) => frame.map(() => asked[index]))] : []);
+    expect(saved.flat().every((mistake) => mistake.picked !== mistake.asked)).toBe(true);
+  });
+
   it("starts afresh with the next game", () => {
     const { controller } = game("world", 6);
     controller.setupGame();

@@ -68,6 +68,8 @@ export interface GameDeps {
   lookalikes?: readonly (readonly string[])[];
   /** drives the game's clock */
   ticker?: Ticker;
+  /** keeps a flag game's wrong picks (asked code, picked code) on the device; once a game, when it ends or is left */
+  saveConfusions?: (mistakes: readonly { asked: string; picked: string }[]) => void;
 }
 
 /** One quiz game from its pool to its final score. */
@@ -106,6 +108,8 @@ export class GameController extends Controller {
   private readonly lookalikes: readonly (readonly string[])[];
   /** the quit pop-up is open: one request opens one pop-up */
   private quitAsked = false;
+  /** this game's wrong picks went to the device */
+  private confusionsSaved = false;
 
   constructor(
     /** category identifier of the game */
@@ -235,6 +239,7 @@ export class GameController extends Controller {
         const leaderboard = this.deps.leaderboard();
         // the new best may be submitted, whatever was submitted of the board before
         if (this.isNewBest) leaderboard.markUnsubmitted(this.board);
+        this.saveConfusions();
         void leaderboard.saveStats(this.category, this.continentId, this.finalScore, this.milliseconds, this.score);
       }
     } else {
@@ -246,6 +251,14 @@ export class GameController extends Controller {
       this.shakeController.shake();
     }
     this.update();
+  }
+
+  // only the flag-to-name game tells which flag was taken for which
+  private saveConfusions(): void {
+    if (this.confusionsSaved || this.category !== "world") return;
+    this.confusionsSaved = true;
+    const mistakes = this.mistakes.flatMap((mistake) => mistake.wrongPicks.map((pick) => ({ asked: mistake.code, picked: pick.code })));
+    if (mistakes.length > 0) this.deps.saveConfusions?.(mistakes);
   }
 
   private recordMistake(frame: FrameModel, picked: CountryModel): void {
@@ -296,6 +309,7 @@ export class GameController extends Controller {
     this.isStarting = true;
     this.isNewBest = false;
     this.mistakes = [];
+    this.confusionsSaved = false;
     this.timerController.stop();
     // the next game's clock starts from 0
     this.timerController.reset();
@@ -309,6 +323,7 @@ export class GameController extends Controller {
       if (this.quitAsked) return;
       this.quitAsked = true;
       const onYes = () => {
+        this.saveConfusions();
         this.resetGame();
         // the pop-up and the game, by the game's own route whatever else is open
         this.deps.leave();
