@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import countries from "../protocol/data/countries.json" with { type: "json" };
 import { answer, countriesOn, dismissInterstitial, openCategoryMenu, playToTheEnd, startButton } from "./play.ts";
 
 const oceania = countriesOn(6);
@@ -117,4 +118,29 @@ test("with the sound switched off in the profile, the switch is kept and a whole
   await openCategoryMenu(page);
   await page.getByTestId("profile-button").tap();
   await expect(page.getByRole("switch", { name: "Suara" })).toHaveAttribute("aria-checked", "false");
+});
+
+test("a game with two mistakes offers their review: exactly those two frames with their right answers, then back to the result page", async ({ page }) => {
+  await openGame(page, 6);
+  await dismissInterstitial(page);
+  await startButton(page).tap();
+  await playToTheEnd(page, oceania, 2);
+  const review = page.getByTestId("review-mistakes");
+  await expect(review).toHaveText("Lihat kesalahan (2)");
+  await review.tap();
+  const rows = page.getByTestId("mistake");
+  await expect(rows).toHaveCount(2);
+  for (const row of await rows.all()) {
+    const code = /country\/([a-z]{2})\.png$/.exec((await row.locator("img").getAttribute("src"))!)![1]!;
+    const country = countries.find((entry) => entry.country_code === code)!;
+    await expect(row.locator(".right-answer")).toHaveText(country.country_name);
+    await expect(row.locator(".wrong-pick")).toHaveCount(1);
+    await expect(row.locator(".wrong-pick")).not.toHaveText(country.country_name);
+    await expect(row).toContainText(`Ibu kota: ${country.capital}`);
+  }
+  await page.getByTestId("close-review").tap();
+  await expect(page.getByTestId("mistakes-review")).toHaveCount(0);
+  await expect(page.locator(".game-win")).toBeVisible();
+  await page.getByRole("button", { name: "Main lagi" }).tap();
+  await expect(page.locator(".game-win")).toHaveCount(0);
 });

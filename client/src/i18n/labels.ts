@@ -21,6 +21,12 @@ const en = {
   question: "Question",
   notifications: "Notifications",
   sound: "Sound",
+  review_mistakes: "Review mistakes",
+  your_mistakes: "Your mistakes",
+  you_picked: "You picked",
+  answer: "Answer",
+  capital: "Capital",
+  continent: "Continent",
 };
 
 export type LabelKey = keyof typeof en;
@@ -45,6 +51,12 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     question: "Pertanyaan",
     notifications: "Notifikasi",
     sound: "Suara",
+    review_mistakes: "Lihat kesalahan",
+    your_mistakes: "Kesalahan Anda",
+    you_picked: "Pilihan Anda",
+    answer: "Jawaban",
+    capital: "Ibu kota",
+    continent: "Benua",
   },
   ms: {
     back: "Kembali",
@@ -64,6 +76,12 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     question: "Soalan",
     notifications: "Pemberitahuan",
     sound: "Bunyi",
+    review_mistakes: "Semak kesilapan",
+    your_mistakes: "Kesilapan anda",
+    you_picked: "Pilihan anda",
+    answer: "Jawapan",
+    capital: "Ibu negara",
+    continent: "Benua",
   },
   vi: {
     back: "Quay lại",
@@ -83,6 +101,12 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     question: "Câu hỏi",
     notifications: "Thông báo",
     sound: "Âm thanh",
+    review_mistakes: "Xem lại câu sai",
+    your_mistakes: "Các câu bạn trả lời sai",
+    you_picked: "Bạn đã chọn",
+    answer: "Đáp án",
+    capital: "Thủ đô",
+    continent: "Châu lục",
   },
   th: {
     back: "กลับ",
@@ -102,6 +126,12 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     question: "คำถาม",
     notifications: "การแจ้งเตือน",
     sound: "เสียง",
+    review_mistakes: "ทบทวนข้อที่ผิด",
+    your_mistakes: "ข้อที่คุณตอบผิด",
+    you_picked: "คุณเลือก",
+    answer: "คำตอบ",
+    capital: "เมืองหลวง",
+    continent: "ทวีป",
   },
   tl: {
     back: "Bumalik",
@@ -121,6 +151,12 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     question: "Tanong",
     notifications: "Mga abiso",
     sound: "Tunog",
+    review_mistakes: "Suriin ang mga mali",
+    your_mistakes: "Ang iyong mga mali",
+    you_picked: "Ang pinili mo",
+    answer: "Sagot",
+    capital: "Kabisera",
+    continent: "Kontinente",
   },
 };
 
