@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import type { FrameMistake, GameController } from "../../controllers/game-controller.ts";
 import { getContinentName } from "../../geo/names.ts";
 import { countryFlagPath, stateFlagPath } from "../../geo/paths.ts";
@@ -18,13 +18,16 @@ const rightColor = "#c8e6c9";
 /** Over the whole frame of the app, which a wide screen narrows to a phone's column. The frames of the game just played that were not right at the first pick: the flag, the wrong picks crossed out, the answer. */
 export function MistakesReview({ game, onClose }: { game: GameController; onClose: () => void }) {
   const shade = useGameShade(game);
+  const panel = useRef<HTMLDivElement>(null);
+  // a screen reader starts reading at the review, not at the page behind it
+  useEffect(() => panel.current?.focus(), []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => event.key === "Escape" && onClose();
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [onClose]);
   return (
-    <div className="mistakes-review" role="dialog" aria-modal="true" aria-label={label("your_mistakes")} data-testid="mistakes-review">
+    <div ref={panel} tabIndex={-1} className="mistakes-review" role="dialog" aria-modal="true" aria-label={label("your_mistakes")} data-testid="mistakes-review">
       <div style={{ display: "flex", alignItems: "center", padding: `${safeTop() + w(10)}px ${w(12)}px ${w(8)}px` }}>
         <Txt text={label("your_mistakes")} color="#ffffff" size={20} fontWeight={800} shadows={shade} style={{ flex: 1, minWidth: 0 }} />
         {iconButton({ onTap: onClose, icons: <X size={w(22)} color="#ffffff" />, padding: edgeAll(5), label: label("close"), testId: "close-review" })}
