@@ -17,6 +17,7 @@ import { promisify } from "node:util";
 import { pageSize } from "../protocol/boards.ts";
 import { databaseFile } from "../server/src/config.ts";
 import { openSqliteStore } from "../server/src/store/sqlite-store.ts";
+import { amount, argument } from "./lib/args.ts";
 import { firstCall, load, percentile, summarize, type Answer, type Summary } from "./lib/load.ts";
 import { board, countryCode, numbers, plausibleRow, seedDatabase, seededDevice } from "./lib/seed.ts";
 import { benchConfig, callPath, signedBody, startBenchService, type BenchService } from "./lib/service.ts";
@@ -38,15 +39,6 @@ const goals = {
 // above the submissions the service takes over HTTP on one core (about 3,700/s on the machine this was written on)
 const submissionsPerSecond = 5_000;
 
-const argument = (name: string, otherwise: string) => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1]! : otherwise;
-};
-const amount = (text: string) => {
-  const match = /^(\d+)([kM]?)$/.exec(text.trim());
-  if (!match) throw new Error(`sizes are written such as 100k or 1M, not ${text}`);
-  return Number(match[1]) * (match[2] === "M" ? 1_000_000 : match[2] === "k" ? 1_000 : 1);
-};
 const sizes = argument("--sizes", "100k,1M,5M").split(",").filter((text) => text !== "none").map(amount);
 const submissions = amount(argument("--submissions", "1M"));
 

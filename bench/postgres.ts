@@ -16,21 +16,13 @@ import { pageSize } from "../protocol/boards.ts";
 import { databaseFile } from "../server/src/config.ts";
 import { createDatabase, startCluster } from "../server/src/store/pg-cluster.ts";
 import { openPostgresStore } from "../server/src/store/postgres-store.ts";
+import { amount, argument } from "./lib/args.ts";
 import { load, summarize, type Answer, type Summary } from "./lib/load.ts";
 import { board, countryCode, numbers, plausibleRow, seedDatabase, seedStore, seededDevice } from "./lib/seed.ts";
 import { benchConfig, callPath, signedBody, startBenchService, type BenchDatabase, type BenchService } from "./lib/service.ts";
 
 const goals = { snapshotP99Ratio: 1.5, snapshotAtFiveMillionS: 60 };
 
-const argument = (name: string, otherwise: string) => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1]! : otherwise;
-};
-const amount = (text: string) => {
-  const match = /^(\d+)([kM]?)$/.exec(text.trim());
-  if (!match) throw new Error(`sizes are written such as 100k or 1M, not ${text}`);
-  return Number(match[1]) * (match[2] === "M" ? 1_000_000 : match[2] === "k" ? 1_000 : 1);
-};
 const sizes = argument("--sizes", "1M,5M").split(",").map(amount);
 const seconds = Number(argument("--seconds", "10"));
 

@@ -4,6 +4,7 @@ import { countryTable, stateTableOf } from "../geo/tables.ts";
 import { tr } from "../i18n/tr.ts";
 import { StatsDataModel } from "../model/stats.ts";
 import { GameController, sounds, type GameDeps } from "./game-controller.ts";
+import { seeded } from "../test/fakes.ts";
 
 function game(category = "world", continentId = 2, best?: number, extra: Partial<GameDeps> = {}) {
   const saved: unknown[][] = [];
@@ -51,16 +52,6 @@ function game(category = "world", continentId = 2, best?: number, extra: Partial
 
 const rightIndex = (controller: GameController) => controller.currentFrame!.options.findIndex((option) => option.code === controller.currentFrame!.code);
 const wrongIndex = (controller: GameController) => controller.currentFrame!.options.findIndex((option) => option.code !== controller.currentFrame!.code && !option.isPicked);
-
-/** A seeded generator (mulberry32), so that a failing draw can be replayed. */
-function seeded(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe("setting up a game", () => {
   it("plays every entry once, easy first, with four distinct options holding the right one", () => {

@@ -3,6 +3,7 @@ import countries from "../../../protocol/data/countries.json" with { type: "json
 import flagLookalikes from "../geo/generated/flag-lookalikes.json" with { type: "json" };
 import type { Confusion } from "./confusions.ts";
 import { curatedPairs, drillFrames, drillPairs, type CodePair, type DrillOptions } from "./drill.ts";
+import { seeded } from "../test/fakes.ts";
 
 const seen = (asked: string, picked: string, count: number, lastSeen = 0): Confusion => ({ asked, picked, count, lastSeen });
 
@@ -57,16 +58,6 @@ describe("curatedPairs", () => {
     expect(alike).toEqual([]);
   });
 });
-
-/** A seeded generator (mulberry32), so that a failing draw can be replayed. */
-function seeded(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe("drillFrames", () => {
   it.each([1, 2, 3, 10])("asks each of %i pairs in order, with its pair among 2–4 distinct options", (count) => {

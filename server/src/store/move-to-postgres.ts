@@ -2,7 +2,8 @@
 // from one machine to several instances. The store's own rule applies to every row, so a second run
 // (or rows that the new instances took meanwhile) changes only what a higher score would.
 import Database from "better-sqlite3";
-import type { Category } from "../../../protocol/boards.ts";
+import { bestRowOf } from "./rows.ts";
+import { bestColumns } from "./sql.ts";
 import type { BestRow, LeaderboardStore } from "./store.ts";
 
 type Row = Record<string, unknown>;
@@ -11,7 +12,7 @@ type Row = Record<string, unknown>;
 export async function copyBestRows(sqliteFile: string, into: LeaderboardStore, onProgress: (copied: number) => void = () => {}): Promise<number> {
   const db = new Database(sqliteFile, { readonly: true, fileMustExist: true });
   try {
-    const rows = db.prepare("SELECT country_code, device_id, category, continent_id, name, state_code, score, milliseconds, final_score, achieved_at FROM best_rows").iterate() as IterableIterator<Row>;
+    const rows = db.prepare(`SELECT ${bestColumns} FROM best_rows`).iterate() as IterableIterator<Row>;
     let copied = 0;
     let batch: BestRow[] = [];
     const flush = async () => {
@@ -21,17 +22,7 @@ export async function copyBestRows(sqliteFile: string, into: LeaderboardStore, o
       onProgress(copied);
     };
     for (const row of rows) {
-      batch.push({
-        countryCode: row.country_code as string,
-        deviceId: row.device_id as string,
-        board: { category: row.category as Category, continentId: row.continent_id as number },
-        name: row.name as string,
-        stateCode: row.state_code as string | null,
-        score: row.score as number,
-        milliseconds: row.milliseconds as number,
-        finalScore: row.final_score as number,
-        achievedAt: row.achieved_at as number,
-      });
+      batch.push(bestRowOf(row));
       if (batch.length >= 20_000) await flush();
     }
     if (batch.length > 0) await flush();

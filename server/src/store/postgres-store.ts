@@ -3,9 +3,9 @@
 // takes a scheduled snapshot through an advisory lock, with a unique constraint behind it.
 import { fileURLToPath } from "node:url";
 import pg from "pg";
-import type { Category } from "../../../protocol/boards.ts";
 import { readMigrations } from "./migrations.ts";
 import { fingerprintOf, pseudonymKeySetting, pseudonymOf } from "./pseudonym.ts";
+import { bestRowOf } from "./rows.ts";
 import * as sql from "./sql.ts";
 import type { BestRow, BoardOf, LeaderboardStore, PageRead, RankedRow, Snapshot, SubmitOutcome, TelemetryEvent, TelemetryStore } from "./store.ts";
 import { weightOf, type TelemetryOptions } from "./telemetry-store.ts";
@@ -342,19 +342,6 @@ function* batchesOf(rows: Iterable<BestRow>, size: number): Generator<BestRow[]>
 
 const snapshotOf = (row: Row): Snapshot => ({ id: row.id as number, region: row.region as string, takenAt: row.taken_at as number });
 
-function bestRowOf(row: Row): BestRow {
-  return {
-    countryCode: row.country_code as string,
-    board: { category: row.category as Category, continentId: row.continent_id as number },
-    deviceId: row.device_id as string,
-    name: row.name as string,
-    stateCode: row.state_code as string | null,
-    score: row.score as number,
-    milliseconds: row.milliseconds as number,
-    finalScore: row.final_score as number,
-    achievedAt: row.achieved_at as number,
-  };
-}
 
 function rankedRowOf(row: unknown[]): RankedRow {
   const [, rank, pseudonym, name, stateCode, score, milliseconds, finalScore, achievedAt] = row as [number, number, string, string, string | null, number, number, number, number];

@@ -2,12 +2,12 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
-import type { Category } from "../../../protocol/boards.ts";
 import type { CheckpointAnswer, CheckpointRequest, CheckpointSettings } from "./checkpoint-worker.ts";
 import type { MaintenanceAnswer, MaintenanceRequest, MaintenanceSettings } from "./maintenance-worker.ts";
 import { readMigrations } from "./migrations.ts";
 import { backfillPseudonyms, needsBackfill } from "./pseudonym-backfill.ts";
 import { loadPseudonymKey, pseudonymOf } from "./pseudonym.ts";
+import { bestRowOf } from "./rows.ts";
 import { buildSnapshot, removeUnpublished, SnapshotFiles, snapshotDirOf } from "./snapshot-files.ts";
 import * as sql from "./sql.ts";
 import type { BestRow, BoardOf, LeaderboardStore, PageRead, Snapshot, SubmitOutcome } from "./store.ts";
@@ -264,17 +264,3 @@ class SqliteStore implements LeaderboardStore {
 }
 
 const strip = ({ id, region, takenAt }: Snapshot): Snapshot => ({ id, region, takenAt });
-
-function bestRowOf(row: Row): BestRow {
-  return {
-    countryCode: row.country_code as string,
-    board: { category: row.category as Category, continentId: row.continent_id as number },
-    deviceId: row.device_id as string,
-    name: row.name as string,
-    stateCode: row.state_code as string | null,
-    score: row.score as number,
-    milliseconds: row.milliseconds as number,
-    finalScore: row.final_score as number,
-    achievedAt: row.achieved_at as number,
-  };
-}

@@ -1,7 +1,7 @@
 import { Volume2, VolumeX } from "lucide-react";
 import type { MyUser } from "../../controllers/my-user.ts";
-import { cssColor } from "../../geo/env-table.ts";
 import { currentEnv } from "../../geo/country-env.ts";
+import { cssColor } from "../../geo/env-table.ts";
 import { w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
 import { Txt } from "../../widgets/Txt.tsx";
