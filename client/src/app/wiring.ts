@@ -93,7 +93,7 @@ function gameDeps(routeKey: string): GameDeps {
 }
 
 // the record of confusions comes with the first game that has one to keep
-const confusionsModule = lazyModule(() => import("../model/confusions.ts"));
+const confusionsModule = lazyModule(() => import("../store/confusions.ts"));
 
 function homeDeps(): HomeDeps {
   return {

@@ -1,5 +1,4 @@
 // The device's record of which flag a player takes for which, so that practice can go where the mix-ups are.
-import { Database } from "../store/database.ts";
 
 /** The player was asked one code and picked another, this often, last at lastSeen (ms since the epoch). */
 export interface Confusion {
@@ -18,8 +17,6 @@ export interface Mistake {
 /** Most pairs the device keeps; enough for every look-alike a player meets, small enough for one store value. */
 export const confusionCap = 200;
 
-/** Key of the record in the "app" box. */
-export const confusionsKey = "confusions";
 
 const longestCode = 16;
 
@@ -27,7 +24,8 @@ function isCode(value: unknown): value is string {
   return typeof value === "string" && value.length > 0 && value.length <= longestCode;
 }
 
-function isPair(asked: unknown, picked: unknown): boolean {
+/** Whether a mistake names two different readable codes. */
+export function isPair(asked: unknown, picked: unknown): boolean {
   return isCode(asked) && isCode(picked) && asked !== picked;
 }
 
@@ -89,18 +87,4 @@ export function mergeConfusions(kept: readonly Confusion[], mistakes: readonly M
   }
   const newestFirst = [...merged.values()].sort((a, b) => b.lastSeen - a.lastSeen || b.count - a.count);
   return newestFirst.slice(0, Math.max(0, cap)).sort((a, b) => b.count - a.count || b.lastSeen - a.lastSeen);
-}
-
-/** The device's confusions; none when the store holds nothing readable. */
-export async function loadConfusions(): Promise<Confusion[]> {
-  return readConfusions(await Database.get("app", confusionsKey));
-}
-
-/** Adds a game's mistakes to the device's confusions and gives the saved list; without mistakes nothing is written. */
-export async function addConfusions(mistakes: readonly Mistake[], now = Date.now()): Promise<Confusion[]> {
-  const kept = await loadConfusions();
-  if (!mistakes.some(({ asked, picked }) => isPair(asked, picked))) return kept;
-  const merged = mergeConfusions(kept, mistakes, now);
-  await Database.save("app", confusionsKey, merged);
-  return merged;
 }
