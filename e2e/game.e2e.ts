@@ -130,6 +130,9 @@ test("a game with two mistakes offers their review: exactly those two frames wit
   await review.tap();
   const rows = page.getByTestId("mistake");
   await expect(rows).toHaveCount(2);
+  // the page behind takes neither taps nor focus
+  for (let press = 0; press < 3; press++) await page.keyboard.press("Tab");
+  expect(await page.evaluate(() => Boolean(document.activeElement?.closest("[data-testid=mistakes-review]")))).toBe(true);
   for (const row of await rows.all()) {
     const code = /country\/([a-z]{2})\.png$/.exec((await row.locator("img").getAttribute("src"))!)![1]!;
     const country = countries.find((entry) => entry.country_code === code)!;

@@ -19,8 +19,15 @@ const rightColor = "#c8e6c9";
 export function MistakesReview({ game, onClose }: { game: GameController; onClose: () => void }) {
   const shade = useGameShade(game);
   const panel = useRef<HTMLDivElement>(null);
-  // a screen reader starts reading at the review, not at the page behind it
-  useEffect(() => panel.current?.focus(), []);
+  // a screen reader starts reading at the review, and neither it nor Tab reaches the page behind
+  useEffect(() => {
+    const behind = [...(panel.current?.parentElement?.children ?? [])].filter((element): element is HTMLElement => element !== panel.current && element instanceof HTMLElement && !element.inert);
+    for (const element of behind) element.inert = true;
+    panel.current?.focus();
+    return () => {
+      for (const element of behind) element.inert = false;
+    };
+  }, []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => event.key === "Escape" && onClose();
     window.addEventListener("keydown", onKey);
