@@ -14,12 +14,12 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { pageSize } from "../protocol/boards.ts";
 import { databaseFile } from "../server/src/config.ts";
 import { openSqliteStore } from "../server/src/store/sqlite-store.ts";
 import { amount, argument } from "./lib/args.ts";
+import { myBody, pageBody, readCall, submitCall } from "./lib/calls.ts";
 import { firstCall, load, percentile, summarize, type Answer, type Summary } from "./lib/load.ts";
-import { board, countryCode, numbers, plausibleRow, seedDatabase, seededDevice } from "./lib/seed.ts";
+import { countryCode, numbers, plausibleRow, seedDatabase, seededDevice } from "./lib/seed.ts";
 import { benchConfig, callPath, signedBody, startBenchService, type BenchService } from "./lib/service.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -58,29 +58,6 @@ const sizeOf = (file: string) => {
   }
 };
 
-const onBoard = { countryCode, category: board.category, continentId: board.continentId };
-const pageBody = (page: number) => signedBody({ ...onBoard, page });
-const myBody = (deviceId: string) => signedBody({ ...onBoard, deviceId });
-
-/** Reads as players make them: pages all over the board (beyond what the page cache holds) and their own page. */
-function readCall(players: number): () => { path: string; body: string } {
-  const pages = Math.ceil(players / pageSize);
-  return () =>
-    Math.random() < 0.5
-      ? { path: callPath("getLeaderboard"), body: pageBody(1 + Math.floor(Math.random() * pages)) }
-      : { path: callPath("getLeaderboardMe"), body: myBody(seededDevice(Math.floor(Math.random() * players))) };
-}
-
-/** Submissions of new players, each a plausible result. */
-function submitCall(): () => { path: string; body: string } {
-  const next = numbers(Date.now());
-  let made = 0;
-  return () => {
-    const row = plausibleRow(`load-${Date.now().toString(36)}-${made++}`, next, 0);
-    const data = { ...onBoard, deviceId: row.deviceId, name: row.name, stateCode: null, score: row.score, milliseconds: row.milliseconds, finalScore: row.finalScore };
-    return { path: callPath("submitLeaderboard"), body: signedBody(data) };
-  };
-}
 
 /** Page reads alone, during a refresh in the service, during a refresh by the command. */
 async function refreshRuns(service: BenchService, dataDir: string, players: number) {

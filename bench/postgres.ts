@@ -12,14 +12,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import pg from "pg";
-import { pageSize } from "../protocol/boards.ts";
 import { databaseFile } from "../server/src/config.ts";
 import { createDatabase, startCluster } from "../server/src/store/pg-cluster.ts";
 import { openPostgresStore } from "../server/src/store/postgres-store.ts";
 import { amount, argument } from "./lib/args.ts";
+import { readCall, submitCall } from "./lib/calls.ts";
 import { load, summarize, type Answer, type Summary } from "./lib/load.ts";
-import { board, countryCode, numbers, plausibleRow, seedDatabase, seedStore, seededDevice } from "./lib/seed.ts";
-import { benchConfig, callPath, signedBody, startBenchService, type BenchDatabase, type BenchService } from "./lib/service.ts";
+import { seedDatabase, seedStore } from "./lib/seed.ts";
+import { benchConfig, startBenchService, type BenchDatabase, type BenchService } from "./lib/service.ts";
 
 const goals = { snapshotP99Ratio: 1.5, snapshotAtFiveMillionS: 60 };
 
@@ -31,27 +31,6 @@ const ms = (value: number) => `${value < 10 ? value.toFixed(1) : Math.round(valu
 const verdict = (ok: boolean) => (ok ? "ok" : "MISSED");
 const pad = (text: string, width: number) => text.padEnd(width);
 
-const onBoard = { countryCode, category: board.category, continentId: board.continentId };
-
-/** Reads as players make them: pages all over the board and their own page. */
-function readCall(players: number): () => { path: string; body: string } {
-  const pages = Math.ceil(players / pageSize);
-  return () =>
-    Math.random() < 0.5
-      ? { path: callPath("getLeaderboard"), body: signedBody({ ...onBoard, page: 1 + Math.floor(Math.random() * pages) }) }
-      : { path: callPath("getLeaderboardMe"), body: signedBody({ ...onBoard, deviceId: seededDevice(Math.floor(Math.random() * players)) }) };
-}
-
-/** Submissions of new players, each a plausible result. */
-function submitCall(tag: string): () => { path: string; body: string } {
-  const next = numbers(Date.now());
-  let made = 0;
-  return () => {
-    const row = plausibleRow(`load-${tag}-${Date.now().toString(36)}-${made++}`, next, 0);
-    const data = { ...onBoard, deviceId: row.deviceId, name: row.name, stateCode: null, score: row.score, milliseconds: row.milliseconds, finalScore: row.finalScore };
-    return { path: callPath("submitLeaderboard"), body: signedBody(data) };
-  };
-}
 
 /** The same load spread over the instances, as a round-robin balancer would: every answer of all of them. */
 async function spread(services: readonly BenchService[], connections: number, until: number | Promise<unknown>, call: (index: number) => () => { path: string; body: string }): Promise<Answer[]> {
@@ -71,7 +50,7 @@ async function throughput(setup: Setup, players: number): Promise<{ submissions:
     return summary;
   };
   await spread(setup.services, 48, 1, () => readCall(players));
-  const submissions = failures(summarize(await spread(setup.services, 48, seconds, (index) => submitCall(`${setup.label.length}-${index}`))), "submissions");
+  const submissions = failures(summarize(await spread(setup.services, 48, seconds, (index) => submitCall(`${setup.label.length}-${index}-`))), "submissions");
   const reads = failures(summarize(await spread(setup.services, 48, seconds, () => readCall(players))), "reads");
   return { submissions, reads };
 }

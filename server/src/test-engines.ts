@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { inject } from "vitest";
 import type { ServiceConfig } from "./config.ts";
 import { createDatabase } from "./store/pg-cluster.ts";
+import type { BestRow } from "./store/store.ts";
 
 export interface Engine {
   name: "SQLite" | "PostgreSQL";
@@ -28,3 +29,17 @@ export const postgres: Engine = {
 };
 
 export const engines: readonly Engine[] = [sqlite, postgres];
+
+/** A best row of the Indonesian world board, for store tests; what a test cares about comes in extra. */
+export const bestRow = (deviceId: string, finalScore: number, extra: Partial<BestRow> = {}): BestRow => ({
+  countryCode: "id",
+  board: { category: "world", continentId: 0 },
+  deviceId,
+  name: "Ana",
+  stateCode: null,
+  score: 1,
+  milliseconds: 0,
+  finalScore,
+  achievedAt: 1,
+  ...extra,
+});

@@ -7,12 +7,12 @@ import { afterAll, describe, expect, it } from "vitest";
 import { Leaderboard } from "../leaderboard.ts";
 import { refreshInstants } from "../refresh-schedule.ts";
 import { regions } from "../regions.ts";
-import { postgres } from "../test-engines.ts";
+import { bestRow, postgres } from "../test-engines.ts";
 import { signed, startTestService, submission, type TestService } from "../test-service.ts";
 import { copyBestRows } from "./move-to-postgres.ts";
 import { openPostgresStore, openPostgresTelemetry } from "./postgres-store.ts";
 import { openSqliteStore } from "./sqlite-store.ts";
-import type { BestRow, LeaderboardStore } from "./store.ts";
+import type { LeaderboardStore } from "./store.ts";
 
 const key = "a-test-pseudonym-key";
 const closing: { close: () => Promise<void> }[] = [];
@@ -31,17 +31,7 @@ async function onDatabase<T>(url: string, work: (client: pg.Client) => Promise<T
   }
 }
 
-const row = (deviceId: string, finalScore: number, countryCode = "id"): BestRow => ({
-  countryCode,
-  board: { category: "world", continentId: 0 },
-  deviceId,
-  name: "Ana",
-  stateCode: null,
-  score: 1,
-  milliseconds: 0,
-  finalScore,
-  achievedAt: 1,
-});
+const row = (deviceId: string, finalScore: number, countryCode = "id") => bestRow(deviceId, finalScore, { countryCode });
 
 it("migrates a database once when several instances start together", async () => {
   const { databaseUrl } = await postgres.config();

@@ -4,27 +4,16 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Board } from "../../../protocol/boards.ts";
-import { engines, type Engine } from "../test-engines.ts";
+import { bestRow, engines, type Engine } from "../test-engines.ts";
 import { pseudonymOf } from "./pseudonym.ts";
 import { openLeaderboardStore } from "./storage.ts";
-import type { BestRow, LeaderboardStore } from "./store.ts";
+import type { LeaderboardStore } from "./store.ts";
 
 const asia = "asia-southeast1";
 const world: Board = { category: "world", continentId: 0 };
 const onWorld = (countryCode: string) => ({ countryCode, board: world });
 
-const row = (deviceId: string, finalScore: number, extra: Partial<BestRow> = {}): BestRow => ({
-  countryCode: "id",
-  board: world,
-  deviceId,
-  name: "Ana",
-  stateCode: null,
-  score: 1,
-  milliseconds: 0,
-  finalScore,
-  achievedAt: 1,
-  ...extra,
-});
+const row = bestRow;
 
 describe.each(engines)("the store on $name", (engine: Engine) => {
   const opened: LeaderboardStore[] = [];
