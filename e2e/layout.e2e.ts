@@ -129,7 +129,8 @@ test.describe("with less motion asked for", () => {
   test("the globe stands still, the flags change place without sliding, and a wrong pick does not shake the title", async ({ page }) => {
     await page.goto("/");
     const globe = page.getByTestId("home-globe");
-    await expect.poll(() => globe.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/globe-still\.png$/);
+    // the picture is chosen when its download starts, which a busy machine puts off
+    await expect.poll(() => globe.evaluate((img: HTMLImageElement) => img.currentSrc), { timeout: 20_000 }).toMatch(/globe-still\.png$/);
 
     await page.goto("/#/FlagGame?category=world&continentId=6");
     await dismissInterstitial(page);
@@ -142,8 +143,17 @@ test.describe("with less motion asked for", () => {
     const src = (await page.getByTestId("frame-card").locator("img").getAttribute("src"))!;
     const countries = (await import("../protocol/data/countries.json", { with: { type: "json" } })).default;
     const right = countries.find((row) => src.endsWith(`/${row.country_code}.png`))!.country_name;
+    // a ripple lives a moment only: a busy machine could check after it has gone, so each is noted as it comes
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { ripples: string[] }).ripples = []);
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((record) => [...record.addedNodes])) {
+          if (node instanceof HTMLElement && node.dataset.testid === "ripple") seen.push(getComputedStyle(node).animationName);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await options.filter({ hasNotText: right }).first().tap();
-    await expect(page.getByTestId("ripple").first()).toHaveCSS("animation-name", "ripple-fade");
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ripples: string[] }).ripples)).toEqual(["ripple-fade"]);
     await page.waitForTimeout(700);
     clearInterval(watch);
     expect(new Set(paddings).size).toBe(1);

@@ -19,8 +19,13 @@ test("a double tap on × opens one quit pop-up, and yes always leaves the game f
   await page.getByTestId("close-button").tap({ trial: true });
   const close = (await page.getByTestId("close-button").boundingBox())!;
   const [x, y] = [close.x + close.width / 2, close.y + close.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  // the taps carry their own moments, 80 ms apart as a finger's are: a busy machine may deliver the second late
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  for (const at of [0, 0.08]) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }], timestamp: start + at });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: start + at + 0.03 });
+  }
   await expect(page.getByText("Permainan Anda akan terhapus.")).toBeVisible();
   await expect(page.locator('[data-route="pop-up"]')).toHaveCount(1);
   // the × now lies under the pop-up's dimming, out of reach

@@ -9,7 +9,8 @@ export const countriesOn = (continentId: number) => countries.filter((row) => co
 
 export async function dismissInterstitial(page: Page) {
   const ad = page.getByTestId("interstitial-ad");
-  await expect(ad).toBeVisible({ timeout: 10_000 });
+  // the advert comes with the game's code and its own, late on a busy machine
+  await expect(ad).toBeVisible({ timeout: 20_000 });
   await page.getByRole("button", { name: "Tutup iklan" }).tap();
   await expect(ad).toHaveCount(0);
 }

@@ -13,13 +13,21 @@ export const barrierSettleMs = 300;
 
 /**
  * Closes the pop-up with a tap beside it, once it has been open a moment: the second tap of a
- * double tap on what opened it lands on the dimming and must not close it again.
+ * double tap on what opened it lands on the dimming and must not close it again. The moment is
+ * the tap's own, not when it is handled: on a busy phone a tap waits behind the pop-up's first
+ * drawing, and may be handled long after it happened.
  */
-export function useBarrierTap(close: () => void): () => void {
+export function useBarrierTap(close: () => void): (event: { timeStamp: number }) => void {
   const [openedAt] = useState(() => performance.now());
-  return () => {
-    if (performance.now() - openedAt >= barrierSettleMs) close();
+  return (event) => {
+    if (tappedAt(event) - openedAt >= barrierSettleMs) close();
   };
+}
+
+/** When an event happened on the clock of performance.now(); some engines stamp events with the wall clock. */
+function tappedAt({ timeStamp }: { timeStamp: number }): number {
+  const age = timeStamp > 1e12 ? Date.now() - timeStamp : performance.now() - timeStamp;
+  return performance.now() - Math.max(0, age);
 }
 
 /** Closes the pop-up route the caller belongs to. */

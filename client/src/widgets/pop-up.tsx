@@ -18,7 +18,7 @@ function PopUp({ text, onYes, colour }: { text: string; onYes: () => void; colou
   const onBarrierTap = useBarrierTap(() => close());
   const color = cssColor(colour);
   return (
-    <div className="pop-up-layer" data-testid="pop-up-layer" onClick={(event) => event.target === event.currentTarget && onBarrierTap()}>
+    <div className="pop-up-layer" data-testid="pop-up-layer" onClick={(event) => event.target === event.currentTarget && onBarrierTap(event)}>
       <CustomCard scale radius={10} shadow shadowColor="rgba(0, 0, 0, 0.2)" style={{ width: "calc(100% - 40px)" }}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="pop-up-card">
           {spacer({ height: 10 })}
