@@ -120,7 +120,7 @@ test("with the sound switched off in the profile, the switch is kept and a whole
   await expect(page.getByRole("switch", { name: "Suara" })).toHaveAttribute("aria-checked", "false");
 });
 
-test("a game with two mistakes offers their review: exactly those two frames with their right answers, then back to the result page", async ({ page }) => {
+test("a game with two mistakes offers their review: exactly those two frames with their right answers; the drill opens from it, asks those mix-ups first, plays a round and leaves the best results and the leaderboard as they were", async ({ page }) => {
   await openGame(page, 6);
   await dismissInterstitial(page);
   await startButton(page).tap();
@@ -131,8 +131,11 @@ test("a game with two mistakes offers their review: exactly those two frames wit
   const rows = page.getByTestId("mistake");
   await expect(rows).toHaveCount(2);
   // the page behind takes neither taps nor focus
-  for (let press = 0; press < 3; press++) await page.keyboard.press("Tab");
-  expect(await page.evaluate(() => Boolean(document.activeElement?.closest("[data-testid=mistakes-review]")))).toBe(true);
+  // (past its last button the focus leaves for the browser's own bar, and comes back to the review)
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement === document.body || Boolean(document.activeElement?.closest("[data-testid=mistakes-review]")))).toBe(true);
+  }
   for (const row of await rows.all()) {
     const code = /country\/([a-z]{2})\.png$/.exec((await row.locator("img").getAttribute("src"))!)![1]!;
     const country = countries.find((entry) => entry.country_code === code)!;
@@ -141,9 +144,69 @@ test("a game with two mistakes offers their review: exactly those two frames wit
     await expect(row.locator(".wrong-pick")).not.toHaveText(country.country_name);
     await expect(row).toContainText(`Ibu kota: ${country.capital}`);
   }
+  const mixedUp = await Promise.all((await rows.all()).map(async (row) => /country\/([a-z]{2})\.png$/.exec((await row.locator("img").getAttribute("src"))!)![1]!));
   await page.getByTestId("close-review").tap();
   await expect(page.getByTestId("mistakes-review")).toHaveCount(0);
   await expect(page.locator(".game-win")).toBeVisible();
+
+  const bests = await storedBests(page);
+  expect(bests).toBeDefined();
+  const calls: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith("/functions/")) calls.push(request.url());
+  });
+  await review.tap();
+  await page.getByTestId("open-drill").tap();
+  const drill = page.locator('[data-route="/Drill"]');
+  const flagOf = async (image: ReturnType<Page["locator"]>) => /country\/([a-z]{2})\.png$/.exec((await image.getAttribute("src"))!)![1]!;
+  let right = 0;
+  for (let frame = 0; ; frame++) {
+    await expect(drill.getByText(/^\d+ \/ \d+$/)).toHaveText(new RegExp(`^${frame + 1} / `));
+    const asked = await flagOf(drill.locator(".drill-flags img"));
+    // the player's own mix-ups come first
+    if (frame < mixedUp.length) expect(mixedUp).toContain(asked);
+    const name = countries.find((entry) => entry.country_code === asked)!.country_name;
+    const options = drill.getByTestId("drill-option");
+    const pick = frame % 2 === 0 ? options.filter({ hasText: new RegExp(`^${name}$`) }) : options.filter({ hasNotText: new RegExp(`^${name}$`) }).first();
+    await pick.tap();
+    if (frame % 2 === 0) right++;
+    // the answer beside the flag it was taken for, or is drilled against
+    const shown = drill.getByTestId("drill-compare").locator("img");
+    await expect(shown).toHaveCount(2);
+    expect(await flagOf(shown.first())).toBe(asked);
+    expect(await flagOf(shown.nth(1))).not.toBe(asked);
+    await expect(drill.getByRole("status")).toHaveText(frame % 2 === 0 ? "Benar" : "Salah");
+    const next = drill.getByTestId("drill-next");
+    if ((await next.textContent()) === "Selesai") {
+      await next.tap();
+      break;
+    }
+    await next.tap();
+  }
+  await expect(drill.getByTestId("drill-result")).toContainText(`${right} dari 10 benar`);
+  await drill.getByTestId("drill-done").tap();
+  await expect(drill).toHaveCount(0);
+  await page.getByTestId("close-review").tap();
+  await expect(page.locator(".game-win")).toBeVisible();
+  expect(calls).toEqual([]);
+  expect(await storedBests(page)).toEqual(bests);
+
   await page.getByRole("button", { name: "Main lagi" }).tap();
   await expect(page.locator(".game-win")).toHaveCount(0);
 });
+
+/** The best results as the device keeps them. */
+function storedBests(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = indexedDB.open("statistics");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const read = request.result.transaction("box").objectStore("box").get("statistics");
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}

@@ -86,8 +86,47 @@ export const road: readonly RoadStep[] = [
     },
   },
   {
+    name: "09a-review",
+    run: async (page) => {
+      await page.getByTestId("review-mistakes").tap();
+      await page.getByTestId("mistake").first().waitFor();
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "09b-drill",
+    run: async (page) => {
+      await page.getByTestId("open-drill").tap();
+      await page.getByTestId("drill-option").first().waitFor();
+      await settle(page, 800);
+    },
+  },
+  {
+    name: "09c-drill-answer",
+    run: async (page) => {
+      await page.getByTestId("drill-option").first().tap();
+      await page.getByTestId("drill-compare").waitFor();
+      await settle(page, 500);
+    },
+  },
+  {
+    name: "09d-drill-end",
+    run: async (page) => {
+      // the third step left the first frame answered
+      while (!(await page.getByTestId("drill-result").count())) {
+        if (!(await page.getByTestId("drill-next").count())) await page.getByTestId("drill-option").first().tap();
+        await page.getByTestId("drill-next").tap();
+        await expect(page.getByTestId("drill-next")).toHaveCount(0);
+      }
+      await settle(page, 500);
+    },
+  },
+  {
     name: "10-leaderboard",
     run: async (page) => {
+      await page.getByTestId("drill-done").tap();
+      await page.getByTestId("close-review").tap();
+      await expect(page.getByTestId("mistakes-review")).toHaveCount(0);
       await page.getByTestId("close-button").tap();
       await page.getByTestId("continent-menu").getByTestId("back-button").tap();
       await page.getByRole("button", { name: "Papan Peringkat" }).tap();

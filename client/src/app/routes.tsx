@@ -4,7 +4,7 @@ import { homeRoute } from "../views/home/HomePage.tsx";
 import { Splash } from "../views/splash/Splash.tsx";
 import { withMotion } from "../widgets/motion-features.tsx";
 import { lazyScreen, type LazyScreen } from "./lazy-screen.tsx";
-import { gameControllerModule, routeControllers } from "./wiring.ts";
+import { drillControllerModule, gameControllerModule, routeControllers } from "./wiring.ts";
 
 // The first screens come with the start; the others are fetched when they open, or by the warm-up.
 // Their parts move with motion, so they build once its features are in as well.
@@ -13,12 +13,16 @@ const gameScreen = lazyScreen(
   withMotion(() => Promise.all([import("../views/game/FlagGame.tsx"), gameControllerModule.load()]).then(([module]) => module)),
   (module) => <module.FlagGame />,
 );
+const drillScreen = lazyScreen(
+  withMotion(() => Promise.all([import("../views/drill/Drill.tsx"), drillControllerModule.load()]).then(([module]) => module)),
+  (module) => <module.Drill />,
+);
 const countryFactsScreen = lazyScreen(withMotion(() => import("../views/facts/CountryFacts.tsx")), (module) => <module.CountryFacts />);
 const stateFactsScreen = lazyScreen(withMotion(() => import("../views/facts/StateFacts.tsx")), (module) => <module.StateFacts />);
 const leaderboardScreen = lazyScreen(withMotion(() => import("../views/leaderboard/Leaderboard.tsx")), (module) => <module.Leaderboard />);
 
 /** The screens fetched later, for the warm-up. */
-export const laterScreens: readonly LazyScreen[] = [continentScreen, gameScreen, countryFactsScreen, stateFactsScreen, leaderboardScreen];
+export const laterScreens: readonly LazyScreen[] = [continentScreen, gameScreen, countryFactsScreen, stateFactsScreen, leaderboardScreen, drillScreen];
 
 /** The named routes, in table order; the home page and the game make their own controllers. */
 export const appRoutes: readonly RouteSpec[] = [
@@ -31,4 +35,5 @@ export const appRoutes: readonly RouteSpec[] = [
   { name: "/CountryFacts", opaque: false, build: countryFactsScreen.build },
   { name: "/StateFacts", opaque: false, build: stateFactsScreen.build },
   { name: "/Leaderboard", opaque: true, build: leaderboardScreen.build },
+  { name: "/Drill", opaque: true, build: drillScreen.build, controller: routeControllers["/Drill"] },
 ];

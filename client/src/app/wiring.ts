@@ -2,6 +2,7 @@
 // gets from here.
 import { callable } from "../api/callable.ts";
 import { Ads, type AdsDeps } from "../controllers/ads.ts";
+import type { DrillDeps } from "../controllers/drill-controller.ts";
 import type { GameDeps } from "../controllers/game-controller.ts";
 import { isConnected, showAds, type AdStepDeps } from "../controllers/game-helper.ts";
 import { HomeController, type HomeDeps } from "../controllers/home-controller.ts";
@@ -92,7 +93,7 @@ function gameDeps(routeKey: string): GameDeps {
   };
 }
 
-// the record of confusions comes with the first game that has one to keep
+// the record of confusions comes with the first game that has one to keep, or the first drill
 const confusionsModule = lazyModule(() => import("../store/confusions.ts"));
 
 function homeDeps(): HomeDeps {
@@ -105,6 +106,16 @@ function homeDeps(): HomeDeps {
 /** The game's controller, with the country table it draws from: fetched with the game's screen, whose build alone makes one. */
 export const gameControllerModule = lazyModule(() => import("../controllers/game-controller.ts"));
 
+/** The drill's controller, fetched with the drill's screen. */
+export const drillControllerModule = lazyModule(() => import("../controllers/drill-controller.ts"));
+
+function drillDeps(): DrillDeps {
+  return {
+    loadConfusions: () => confusionsModule.use((module) => module.loadConfusions()),
+    playAudio: sound.play,
+  };
+}
+
 /** The controllers of the routes that have one of their own, made when their screen is first built. */
 export const routeControllers = {
   "/HomePage": () => new HomeController(homeDeps()),
@@ -112,5 +123,10 @@ export const routeControllers = {
     const module = gameControllerModule.loaded;
     if (!module) throw new Error("the game's controller is asked for before its code is in");
     return new module.GameController(String(args.category), Number(args.continentId), gameDeps(routeKey));
+  },
+  "/Drill": () => {
+    const module = drillControllerModule.loaded;
+    if (!module) throw new Error("the drill's controller is asked for before its code is in");
+    return new module.DrillController(drillDeps());
   },
 };

@@ -1,49 +1,55 @@
 import { X } from "lucide-react";
-import { useEffect, useRef } from "react";
 import type { FrameMistake, GameController } from "../../controllers/game-controller.ts";
+import { useNavigator } from "../../core/hooks.ts";
+import type { Navigator } from "../../core/navigator.ts";
 import { getContinentName } from "../../geo/names.ts";
 import { countryFlagPath, stateFlagPath } from "../../geo/paths.ts";
 import { countryTable } from "../../geo/tables.ts";
-import { edgeAll, safeTop, w } from "../../helpers/size.ts";
+import { edgeAll, edgeSymmetric, safeBottom, safeTop, w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
+import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
 import { iconButton } from "../../widgets/app-bar.tsx";
 import { CustomImage } from "../../widgets/images.tsx";
+import { useCloseRoute } from "../../widgets/dialogs.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { useGameShade } from "./game-shade.ts";
 
 const wrongColor = "#ffcdd2";
 const rightColor = "#c8e6c9";
 
-/** Over the whole frame of the app, which a wide screen narrows to a phone's column. The frames of the game just played that were not right at the first pick: the flag, the wrong picks crossed out, the answer. */
-export function MistakesReview({ game, onClose }: { game: GameController; onClose: () => void }) {
+/** Opens the review of the game just played over the game, as a pop-up of its own: back closes it. */
+export function openMistakesReview(navigator: Navigator, game: GameController): void {
+  void navigator.pushSpec({ name: "mistakes-review", kind: "popup", opaque: false, build: () => <MistakesReview game={game} /> });
+}
+
+/** The frames of the game just played that were not right at the first pick: the flag, the wrong picks crossed out, the answer. */
+function MistakesReview({ game }: { game: GameController }) {
   const shade = useGameShade(game);
-  const panel = useRef<HTMLDivElement>(null);
-  // a screen reader starts reading at the review, and neither it nor Tab reaches the page behind
-  useEffect(() => {
-    const behind = [...(panel.current?.parentElement?.children ?? [])].filter((element): element is HTMLElement => element !== panel.current && element instanceof HTMLElement && !element.inert);
-    for (const element of behind) element.inert = true;
-    panel.current?.focus();
-    return () => {
-      for (const element of behind) element.inert = false;
-    };
-  }, []);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => event.key === "Escape" && onClose();
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  // the drill practises country flags: it follows a game of them
+  const drills = game.category === "world";
   return (
-    <div ref={panel} tabIndex={-1} className="mistakes-review" role="dialog" aria-modal="true" aria-label={label("your_mistakes")} data-testid="mistakes-review">
+    <div className="mistakes-review" role="dialog" aria-modal="true" aria-label={label("your_mistakes")} data-testid="mistakes-review">
       <div style={{ display: "flex", alignItems: "center", padding: `${safeTop() + w(10)}px ${w(12)}px ${w(8)}px` }}>
         <Txt text={label("your_mistakes")} color="#ffffff" size={20} fontWeight={800} shadows={shade} style={{ flex: 1, minWidth: 0 }} />
-        {iconButton({ onTap: onClose, icons: <X size={w(22)} color="#ffffff" />, padding: edgeAll(5), label: label("close"), testId: "close-review" })}
+        {iconButton({ onTap: () => close(), icons: <X size={w(22)} color="#ffffff" />, padding: edgeAll(5), label: label("close"), testId: "close-review" })}
       </div>
       <ol className="mistakes-list">
         {game.mistakes.map((mistake) => (
           <MistakeRow key={mistake.frameIndex} mistake={mistake} game={game} />
         ))}
       </ol>
+      {drills ? (
+        <div style={{ flexShrink: 0, paddingBottom: safeBottom() + w(12) }}>
+          <CustomCard onTap={() => void navigator.push("/Drill")} scale height={52} radius={26} shadow margin={edgeSymmetric({ horizontal: 30, vertical: 8 })} padding={edgeSymmetric({})} label={label("practise_lookalikes")} testId="open-drill">
+            <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <Txt text={label("practise_lookalikes")} size={16} fontWeight={800} align="center" />
+            </div>
+          </CustomCard>
+        </div>
+      ) : null}
     </div>
   );
 }

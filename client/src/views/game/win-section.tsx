@@ -1,7 +1,5 @@
-import { useCallback, useState } from "react";
-import { createPortal } from "react-dom";
 import type { GameController } from "../../controllers/game-controller.ts";
-import { useController } from "../../core/hooks.ts";
+import { useController, useNavigator } from "../../core/hooks.ts";
 import { shadeOn } from "../../helpers/contrast.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h } from "../../helpers/size.ts";
@@ -14,7 +12,7 @@ import { Txt } from "../../widgets/Txt.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
 import { useGameShade } from "./game-shade.ts";
-import { MistakesReview } from "./review.tsx";
+import { openMistakesReview } from "./review.tsx";
 
 // the new-best badge's green, as the stylesheet paints it
 const newBestColor = 0xff43a047;
@@ -32,8 +30,7 @@ function Column({ label, shade, children }: { label: string; shade: string | und
 export function WinSection({ game }: { game: GameController }) {
   // shown only while the game is not played: it redraws at every update
   useController(game);
-  const [reviewing, setReviewing] = useState(false);
-  const closeReview = useCallback(() => setReviewing(false), []);
+  const navigator = useNavigator();
   // read after the result went to the store: unchanged unless this game beat it
   const best = game.prevBestScore;
   const shade = useGameShade(game);
@@ -76,12 +73,11 @@ export function WinSection({ game }: { game: GameController }) {
           </div>
         </CustomCard>
         {game.mistakes.length > 0 ? (
-          <CustomCard onTap={() => setReviewing(true)} scale radius={20} shadow={false} color="rgba(0, 0, 0, 0.25)" margin={edgeSymmetric({ horizontal: 60, vertical: 12 })} padding={edgeSymmetric({ vertical: 8 })} label={label("review_mistakes")} testId="review-mistakes">
+          <CustomCard onTap={() => openMistakesReview(navigator, game)} scale radius={20} shadow={false} color="rgba(0, 0, 0, 0.25)" margin={edgeSymmetric({ horizontal: 60, vertical: 12 })} padding={edgeSymmetric({ vertical: 8 })} label={label("review_mistakes")} testId="review-mistakes">
             <Txt text={`${label("review_mistakes")} (${game.mistakes.length})`} color="#ffffff" size={14} fontWeight={700} align="center" />
           </CustomCard>
         ) : null}
       </DelayedEntrance>
-      {reviewing ? createPortal(<MistakesReview game={game} onClose={closeReview} />, document.getElementById("app-frame") ?? document.body) : null}
     </DelayedEntrance>
   );
 }

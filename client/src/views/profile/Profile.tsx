@@ -1,13 +1,13 @@
-import { Pencil, User } from "lucide-react";
+import { Flag, Pencil, User } from "lucide-react";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import type { MyUser } from "../../controllers/my-user.ts";
 import { currentFlavor } from "../../core/flavor.ts";
-import { useController, useRegistered } from "../../core/hooks.ts";
+import { useController, useNavigator, useRegistered } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
 import { shadeOn } from "../../helpers/contrast.ts";
-import { edgeOnly, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
+import { edgeOnly, edgeSymmetric, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
@@ -28,6 +28,7 @@ const valueText = { color: "#ffffff", size: 15, fontWeight: 600 } as const;
 export function Profile({ myUser }: { myUser: MyUser }) {
   useController(myUser);
   const leaderboard = useRegistered(LeaderboardController);
+  const navigator = useNavigator();
   const hasStates = currentEnv().stateList.length > 0;
   const deviceId = myUser.deviceId.value;
 
@@ -49,6 +50,14 @@ export function Profile({ myUser }: { myUser: MyUser }) {
       </div>
       {spacer({ height: 25 })}
       <SoundSwitch myUser={myUser} />
+      {spacer({ height: 20 })}
+      <CustomCard onTap={() => void navigator.push("/Drill")} scale radius={10} shadow={false} color="rgba(255, 255, 255, 0.9)" margin={zeroInsets} padding={edgeSymmetric({ horizontal: 12, vertical: 10 })} label={label("practise_lookalikes")} testId="profile-drill">
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <Flag size={w(18)} color="rgba(0, 0, 0, 0.87)" style={{ flexShrink: 0 }} aria-hidden />
+          {spacer({ width: 10 })}
+          <Txt text={label("practise_lookalikes")} size={15} fontWeight={700} style={{ minWidth: 0 }} />
+        </div>
+      </CustomCard>
       {spacer({ height: 25 })}
       <div onClick={onIdTap} style={{ cursor: "pointer" }}>
         <Txt text={"ID: " + (deviceId ?? "")} color={cssColor(lightGrey)} size={12} shadows={shadeOn(currentEnv().mainColor, false, lightGrey)} />
