@@ -210,3 +210,17 @@ function storedBests(page: Page): Promise<unknown> {
       }),
   );
 }
+
+test("a new player's drill, from the profile, starts with the well-known look-alikes and closes back to the profile", async ({ page }) => {
+  await page.goto("/");
+  await openCategoryMenu(page);
+  await page.getByTestId("profile-button").tap();
+  await page.getByRole("button", { name: "Latihan bendera mirip" }).tap();
+  const drill = page.locator('[data-route="/Drill"]');
+  // Indonesia beside Poland: the first of the pairs players are known to mix up
+  await expect(drill.locator(".drill-flags img")).toHaveAttribute("src", /country\/id\.png$/);
+  await expect(drill.getByTestId("drill-option").filter({ hasText: /^Poland$/ })).toHaveCount(1);
+  await drill.getByTestId("close-button").tap();
+  await expect(drill).toHaveCount(0);
+  await expect(page.getByRole("switch", { name: "Suara" })).toBeVisible();
+});
