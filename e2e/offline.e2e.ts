@@ -3,7 +3,7 @@ import { expect, test } from "@playwright/test";
 // service workers run only in a secure context, which localhost is
 test.use({ serviceWorkers: "allow" });
 
-test("a second start comes up without the network, and the service's own paths are never the game's page", async ({ page, context }) => {
+test("a second start comes up without the network, the drill plays offline, and the service's own paths are never the game's page", async ({ page, context }) => {
   const home = page.locator('[data-route="/HomePage"]');
   await page.goto("/");
   await expect(home).toBeVisible();
@@ -15,6 +15,9 @@ test("a second start comes up without the network, and the service's own paths a
   const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null);
   if (!(await controlled())) await page.reload();
   await expect.poll(controlled).toBe(true);
+
+  // the flags no first screen shows come once the worker has taken over
+  await expect.poll(() => page.evaluate(async () => (await caches.match("assets/image/country/pl.png", { ignoreSearch: true })) !== undefined), { timeout: 60_000 }).toBe(true);
 
   await context.setOffline(true);
   await page.reload();
@@ -29,6 +32,14 @@ test("a second start comes up without the network, and the service's own paths a
     return (images as HTMLImageElement[]).filter((image) => image.naturalWidth === 0).map((image) => image.src);
   });
   expect(broken).toEqual([]);
+
+  // practice needs no network either: a new player's drill asks Indonesia beside Poland
+  await page.evaluate(() => (location.hash = "#/Drill"));
+  const drill = page.locator('[data-route="/Drill"]');
+  await drill.getByTestId("drill-option").filter({ hasText: /^Poland$/ }).tap();
+  const flags = drill.getByTestId("drill-compare").locator("img");
+  await expect(flags).toHaveCount(2);
+  expect(await flags.evaluateAll(async (images) => Promise.all((images as HTMLImageElement[]).map((image) => image.decode().then(() => image.naturalWidth > 0, () => false))))).toEqual([true, true]);
 
   // without the network these must fail rather than come back as the cached game
   await expect(page.goto("/health")).rejects.toThrow();
