@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import countries from "../protocol/data/countries.json" with { type: "json" };
-import { answer, countriesOn, dismissInterstitial, openCategoryMenu, playToTheEnd, startButton } from "./play.ts";
+import { answer, countriesOn, dismissInterstitial, openCategoryMenu, playToTheEnd, startButton, storedValue } from "./play.ts";
 
 const oceania = countriesOn(6);
 
@@ -149,7 +149,7 @@ test("a game with two mistakes offers their review: exactly those two frames wit
   await expect(page.getByTestId("mistakes-review")).toHaveCount(0);
   await expect(page.locator(".game-win")).toBeVisible();
 
-  const bests = await storedBests(page);
+  const bests = await storedValue(page, "statistics", "statistics");
   expect(bests).toBeDefined();
   const calls: string[] = [];
   page.on("request", (request) => {
@@ -189,27 +189,11 @@ test("a game with two mistakes offers their review: exactly those two frames wit
   await page.getByTestId("close-review").tap();
   await expect(page.locator(".game-win")).toBeVisible();
   expect(calls).toEqual([]);
-  expect(await storedBests(page)).toEqual(bests);
+  expect(await storedValue(page, "statistics", "statistics")).toEqual(bests);
 
   await page.getByRole("button", { name: "Main lagi" }).tap();
   await expect(page.locator(".game-win")).toHaveCount(0);
 });
-
-/** The best results as the device keeps them. */
-function storedBests(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const request = indexedDB.open("statistics");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const read = request.result.transaction("box").objectStore("box").get("statistics");
-          read.onsuccess = () => resolve(read.result);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
-}
 
 test("a new player's drill, from the profile, starts with the well-known look-alikes and closes back to the profile", async ({ page }) => {
   await page.goto("/");

@@ -65,3 +65,20 @@ export async function openCategoryMenu(page: Page) {
   // a tap while the page still slides would land where the tile was, not where it goes
   await expect.poll(() => track.evaluate((element) => Math.round(new DOMMatrix(getComputedStyle(element).transform).m41))).toBe(-Math.round(width));
 }
+
+/** A value of the device's store: box is the IndexedDB database, key the value's key in it. */
+export function storedValue(page: Page, box: string, key: string): Promise<unknown> {
+  return page.evaluate(
+    ([box, key]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = indexedDB.open(box);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const read = request.result.transaction("box").objectStore("box").get(key);
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    [box, key] as const,
+  );
+}

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { storedValue } from "./play.ts";
 
 test("a first start shows the launch screen, then the home page in Indonesian, and keeps a device id", async ({ page }) => {
   const problems: string[] = [];
@@ -18,33 +19,13 @@ test("a first start shows the launch screen, then the home page in Indonesian, a
   await expect(page.locator("html")).toHaveAttribute("lang", "id");
   await expect(page.locator('[data-route="/Splash"]')).toHaveCount(0);
 
-  const deviceId = await page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const request = indexedDB.open("app");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const read = request.result.transaction("box").objectStore("box").get("device_id");
-          read.onsuccess = () => resolve(read.result);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
+  const deviceId = await storedValue(page, "app", "device_id");
   expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
   // a second start keeps the same identifier
   await page.reload();
   await expect(home).toBeVisible();
-  const again = await page.evaluate(
-    () =>
-      new Promise<unknown>((resolve) => {
-        const request = indexedDB.open("app");
-        request.onsuccess = () => {
-          const read = request.result.transaction("box").objectStore("box").get("device_id");
-          read.onsuccess = () => resolve(read.result);
-        };
-      }),
-  );
+  const again = await storedValue(page, "app", "device_id");
   expect(again).toBe(deviceId);
   expect(problems).toEqual([]);
 });

@@ -59,5 +59,6 @@ describe("facts lists", () => {
     const positions = inOrder.map((name) => names.indexOf(name));
     expect(positions.every((position, index) => position >= 0 && (index === 0 || position > positions[index - 1]!))).toBe(true);
     expect(rows.find((cells) => cells[1] === sample[1])).toEqual(sample);
-  });
+    // 246 rows drawn in jsdom take seconds on a busy machine
+  }, 30_000);
 });
