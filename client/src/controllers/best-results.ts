@@ -15,6 +15,8 @@ export interface BestResultsDeps {
 export class BestResults {
   /** the device's best results */
   statsModel = new StatsModel();
+  /** the stored results could not be read: nothing is written over them until they can be */
+  private storeUnread = false;
 
   constructor(
     private readonly deps: BestResultsDeps,
@@ -25,8 +27,10 @@ export class BestResults {
   /** Loads the stored best results, then, until a first fetch has succeeded, merges the server's. */
   async loadBestResults(): Promise<void> {
     const firstDone = await Database.get("app", "first_done");
-    const stored = await Database.get("statistics", "statistics");
-    if (stored === undefined || stored === null) await Database.save("statistics", "statistics", this.statsModel.toJson());
+    const read = await Database.read("statistics", "statistics");
+    this.storeUnread = !read.readable;
+    const stored = read.readable ? read.value : undefined;
+    if (read.readable && (stored === undefined || stored === null)) await Database.save("statistics", "statistics", this.statsModel.toJson());
     const storedModel = readStats(stored);
     // stored results are kept even before a first fetch succeeded; the server's merge into them
     if (storedModel) this.statsModel = storedModel;
@@ -59,19 +63,29 @@ export class BestResults {
     const deviceId = user.deviceId.value;
     if (deviceId === undefined) return;
     const row = new StatsDataModel(deviceId, user.name.value ?? deviceId, user.stateCode.value ?? null, score, milliseconds, finalScore, new Date());
-    const entry = new FirstFetchModel(category, continentId, row);
-    const stats = this.statsModel.stats;
-    const index = stats.findIndex((best) => best.category === category && best.continentId === continentId);
-    if (index < 0) {
-      stats.push(entry);
-    } else if (stats[index]!.data.finalScore >= finalScore) {
-      this.changed();
-      return;
-    } else {
-      stats[index] = entry;
-    }
-    void Database.save("statistics", "statistics", this.statsModel.toJson());
+    if (this.keepBetter(new FirstFetchModel(category, continentId, row))) void this.persist();
     this.changed();
+  }
+
+  /** Takes a result when it beats the best of its board; whether it did. */
+  private keepBetter(entry: FirstFetchModel): boolean {
+    const stats = this.statsModel.stats;
+    const index = stats.findIndex((best) => best.category === entry.category && best.continentId === entry.continentId);
+    if (index >= 0 && stats[index]!.data.finalScore >= entry.data.finalScore) return false;
+    if (index < 0) stats.push(entry);
+    else stats[index] = entry;
+    return true;
+  }
+
+  // The results are stored whole, so never over stored ones that could not be read: those join in once they can be.
+  private async persist(): Promise<void> {
+    if (this.storeUnread) {
+      const read = await Database.read("statistics", "statistics");
+      if (!read.readable) return;
+      this.storeUnread = false;
+      for (const best of readStats(read.value)?.stats ?? []) this.keepBetter(best);
+    }
+    await Database.save("statistics", "statistics", this.statsModel.toJson());
   }
 
   /** The stored best of a board, if any. */

@@ -16,8 +16,12 @@ const ok = (data: unknown = null, message = "", metadata: unknown = null) => new
 const row = (deviceId: string, finalScore = 1000) => ({ deviceId, name: deviceId, stateCode: null, score: 10, milliseconds: 5000, finalScore, datetime: "2026-12-19T00:00:00Z" });
 const page = (number: number, rows: unknown[] = [row("other")]) => ({ page: number, datetime: "2026-12-19T00:00:00Z", data: rows });
 
-function setup({ answers = {}, user = {} }: { answers?: Record<string, (data: JsonMap) => Answer>; user?: Partial<{ name: string; stateCode: string; deviceId: string }> } = {}) {
-  const memory = memoryStore();
+function setup({
+  answers = {},
+  user = {},
+  fail = {},
+}: { answers?: Record<string, (data: JsonMap) => Answer>; user?: Partial<{ name: string; stateCode: string; deviceId: string }>; fail?: Parameters<typeof memoryStore>[0] } = {}) {
+  const memory = memoryStore(fail);
   setPlatform(recordingPlatform({ store: memory.store }).services);
   Database.resetForTests();
   const calls: { name: string; data: JsonMap }[] = [];
@@ -146,6 +150,23 @@ describe("start-up load", () => {
     await controller.saveStats("worldCapital", 0, 800, 9000, 8);
     const saved = () => (memory.boxes.get("statistics")!.get("statistics") as { stats: { continentId: number; data: { finalScore: number } }[] }).stats;
     await vi.waitFor(() => expect(saved().map((best) => [best.continentId, best.data.finalScore])).toEqual([[6, 5000], [0, 800]]));
+  });
+
+  it("never writes over stored bests it could not read, and merges them in once it can", async () => {
+    const fail = { get: true };
+    const { controller, memory } = setup({ fail });
+    const kept = { stats: [new FirstFetchModel("world", 6, StatsDataModel.fromJson(row("me-1", 5000))).toJson()] };
+    memory.boxes.set("statistics", new Map([["statistics", kept]]));
+    await controller.loadBestResults();
+    await controller.saveStats("world", 3, 700, 9000, 7);
+    const stored = () => memory.boxes.get("statistics")!.get("statistics") as { stats: { continentId: number; data: { finalScore: number } }[] };
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored()).toEqual(kept);
+
+    fail.get = false;
+    await controller.saveStats("world", 2, 800, 9000, 8);
+    await vi.waitFor(() => expect(stored().stats.map((best) => [best.continentId, best.data.finalScore])).toEqual([[3, 700], [2, 800], [6, 5000]]));
+    expect(controller.getBest("world", 6)!.finalScore).toBe(5000);
   });
 
   it("survives a stored value it cannot read", async () => {

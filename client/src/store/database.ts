@@ -31,11 +31,17 @@ export const Database = {
   },
 
   async get(boxName: string, key: string): Promise<unknown> {
+    const read = await Database.read(boxName, key);
+    return read.readable ? read.value : undefined;
+  },
+
+  /** Like get, but tells a value that is absent from one that could not be read. */
+  async read(boxName: string, key: string): Promise<{ readable: true; value: unknown } | { readable: false }> {
     try {
-      return await (await box(boxName)).get(key);
+      return { readable: true, value: await (await box(boxName)).get(key) };
     } catch (error) {
       debugLog("ERROR Database.get() : " + String(error));
-      return undefined;
+      return { readable: false };
     }
   },
 
