@@ -20,27 +20,11 @@ const en = {
   level: "Level",
   question: "Question",
   notifications: "Notifications",
-  sound: "Sound",
-  review_mistakes: "Review mistakes",
-  your_mistakes: "Your mistakes",
-  you_picked: "You picked",
-  answer: "Answer",
-  capital: "Capital",
-  continent: "Continent",
-  practise_lookalikes: "Practise look-alike flags",
-  drill_title: "Look-alike flags",
-  drill_note: "Practice: no clock, no score",
-  drill_question: "Which country's flag is this?",
-  looks_like: "Looks like",
-  next: "Next",
-  done: "Done",
-  drill_result: "{right} of {total} right",
-  drill_again: "Practise again",
 };
 
 export type LabelKey = keyof typeof en;
 
-const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
+const tables: LabelTables<LabelKey> = {
   en,
   id: {
     back: "Kembali",
@@ -59,22 +43,6 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "Tingkat",
     question: "Pertanyaan",
     notifications: "Notifikasi",
-    sound: "Suara",
-    review_mistakes: "Lihat kesalahan",
-    your_mistakes: "Kesalahan Anda",
-    you_picked: "Pilihan Anda",
-    answer: "Jawaban",
-    capital: "Ibu kota",
-    continent: "Benua",
-    practise_lookalikes: "Latihan bendera mirip",
-    drill_title: "Bendera Mirip",
-    drill_note: "Latihan: tanpa waktu, tanpa skor",
-    drill_question: "Bendera negara manakah ini?",
-    looks_like: "Mirip dengan",
-    next: "Lanjut",
-    done: "Selesai",
-    drill_result: "{right} dari {total} benar",
-    drill_again: "Latihan lagi",
   },
   ms: {
     back: "Kembali",
@@ -93,22 +61,6 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "Tahap",
     question: "Soalan",
     notifications: "Pemberitahuan",
-    sound: "Bunyi",
-    review_mistakes: "Semak kesilapan",
-    your_mistakes: "Kesilapan anda",
-    you_picked: "Pilihan anda",
-    answer: "Jawapan",
-    capital: "Ibu negara",
-    continent: "Benua",
-    practise_lookalikes: "Latih bendera yang serupa",
-    drill_title: "Bendera Serupa",
-    drill_note: "Latihan: tiada masa, tiada skor",
-    drill_question: "Bendera negara manakah ini?",
-    looks_like: "Serupa dengan",
-    next: "Seterusnya",
-    done: "Selesai",
-    drill_result: "{right} daripada {total} betul",
-    drill_again: "Berlatih lagi",
   },
   vi: {
     back: "Quay lại",
@@ -127,22 +79,6 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "Cấp độ",
     question: "Câu hỏi",
     notifications: "Thông báo",
-    sound: "Âm thanh",
-    review_mistakes: "Xem lại câu sai",
-    your_mistakes: "Các câu bạn trả lời sai",
-    you_picked: "Bạn đã chọn",
-    answer: "Đáp án",
-    capital: "Thủ đô",
-    continent: "Châu lục",
-    practise_lookalikes: "Luyện các lá cờ giống nhau",
-    drill_title: "Cờ giống nhau",
-    drill_note: "Luyện tập: không tính giờ, không tính điểm",
-    drill_question: "Đây là cờ của nước nào?",
-    looks_like: "Trông giống",
-    next: "Tiếp",
-    done: "Xong",
-    drill_result: "Đúng {right}/{total}",
-    drill_again: "Luyện lại",
   },
   th: {
     back: "กลับ",
@@ -161,22 +97,6 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "ระดับ",
     question: "คำถาม",
     notifications: "การแจ้งเตือน",
-    sound: "เสียง",
-    review_mistakes: "ทบทวนข้อที่ผิด",
-    your_mistakes: "ข้อที่คุณตอบผิด",
-    you_picked: "คุณเลือก",
-    answer: "คำตอบ",
-    capital: "เมืองหลวง",
-    continent: "ทวีป",
-    practise_lookalikes: "ฝึกธงที่คล้ายกัน",
-    drill_title: "ธงที่คล้ายกัน",
-    drill_note: "ฝึกซ้อม: ไม่จับเวลา ไม่นับคะแนน",
-    drill_question: "นี่คือธงของประเทศใด",
-    looks_like: "คล้ายกับ",
-    next: "ถัดไป",
-    done: "เสร็จสิ้น",
-    drill_result: "ถูก {right} จาก {total} ข้อ",
-    drill_again: "ฝึกอีกครั้ง",
   },
   tl: {
     back: "Bumalik",
@@ -195,27 +115,16 @@ const tables: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
     level: "Antas",
     question: "Tanong",
     notifications: "Mga abiso",
-    sound: "Tunog",
-    review_mistakes: "Suriin ang mga mali",
-    your_mistakes: "Ang iyong mga mali",
-    you_picked: "Ang pinili mo",
-    answer: "Sagot",
-    capital: "Kabisera",
-    continent: "Kontinente",
-    practise_lookalikes: "Magsanay sa magkamukhang watawat",
-    drill_title: "Magkamukhang Watawat",
-    drill_note: "Pagsasanay: walang orasan, walang iskor",
-    drill_question: "Watawat ng aling bansa ito?",
-    looks_like: "Kamukha ng",
-    next: "Susunod",
-    done: "Tapos na",
-    drill_result: "{right} sa {total} ang tama",
-    drill_again: "Magsanay muli",
   },
 };
 
-/** The label in the current locale's language, or in English. */
-export function label(key: LabelKey): string {
-  const language = currentLocale()?.languageCode ?? "en";
-  return (tables[language] ?? en)[key];
+/** Tables of labels by language code; "en" is the fallback of every language without one. */
+export type LabelTables<K extends string> = Readonly<Record<string, Readonly<Record<K, string>>>> & { readonly en: Readonly<Record<K, string>> };
+
+/** A reader of labels from its tables: the label in the current locale's language, or in English. */
+export function labelsOf<K extends string>(labelTables: LabelTables<K>): (key: K) => string {
+  return (key) => (labelTables[currentLocale()?.languageCode ?? "en"] ?? labelTables.en)[key];
 }
+
+/** The label in the current locale's language, or in English. */
+export const label = labelsOf(tables);

@@ -4,6 +4,7 @@ import { useController, useRouteController } from "../../core/hooks.ts";
 import { countryFlagPath } from "../../geo/paths.ts";
 import { edgeSymmetric, h, safeBottom, safeTop, w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
 import { title, Txt } from "../../widgets/Txt.tsx";
@@ -24,8 +25,8 @@ export function Drill() {
       <div className="page drill" data-testid="drill">
         <div style={{ height: safeTop() + h(10), flexShrink: 0 }} />
         <div style={{ padding: `0 ${w(56)}px` }}>
-          {title(label("drill_title"), 22)}
-          <Txt text={label("drill_note")} color={softText} size={12} align="center" />
+          {title(practiceLabel("drill_title"), 22)}
+          <Txt text={practiceLabel("drill_note")} color={softText} size={12} align="center" />
         </div>
         {spacer({ height: 12 })}
         {drill.isFinished ? <RoundEnd drill={drill} /> : drill.currentFrame ? <DrillFrameView drill={drill} /> : null}
@@ -47,14 +48,14 @@ function DrillFrameView({ drill }: { drill: DrillController }) {
       {spacer({ height: 8 })}
       {compared === undefined ? (
         <div className="drill-flags">
-          <Txt text={label("drill_question")} color="#ffffff" size={16} fontWeight={700} align="center" />
+          <Txt text={practiceLabel("drill_question")} color="#ffffff" size={16} fontWeight={700} align="center" />
           {spacer({ height: 8 })}
           <CustomImage path={countryFlagPath(frame.code)} width={220} height={150} radius={6} edge alt="" />
         </div>
       ) : (
         <div className="drill-flags drill-compare" data-testid="drill-compare">
-          <FlagCaption code={frame.code} caption={label("answer")} color={rightColor} />
-          <FlagCaption code={compared} caption={picked === frame.code ? label("looks_like") : label("you_picked")} color={picked === frame.code ? undefined : wrongColor} />
+          <FlagCaption code={frame.code} caption={practiceLabel("answer")} color={rightColor} />
+          <FlagCaption code={compared} caption={picked === frame.code ? practiceLabel("looks_like") : practiceLabel("you_picked")} color={picked === frame.code ? undefined : wrongColor} />
         </div>
       )}
       {spacer({ height: 12 })}
@@ -89,9 +90,9 @@ function DrillFrameView({ drill }: { drill: DrillController }) {
         })}
       </div>
       {picked !== undefined ? (
-        <CustomCard onTap={() => drill.next()} scale height={52} radius={26} shadow margin={edgeSymmetric({ horizontal: 60, vertical: 10 })} padding={edgeSymmetric({})} label={label(isLast ? "done" : "next")} testId="drill-next">
+        <CustomCard onTap={() => drill.next()} scale height={52} radius={26} shadow margin={edgeSymmetric({ horizontal: 60, vertical: 10 })} padding={edgeSymmetric({})} label={practiceLabel(isLast ? "done" : "next")} testId="drill-next">
           <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <Txt text={label(isLast ? "done" : "next")} size={18} fontWeight={800} align="center" />
+            <Txt text={practiceLabel(isLast ? "done" : "next")} size={18} fontWeight={800} align="center" />
           </div>
         </CustomCard>
       ) : null}
@@ -117,15 +118,15 @@ function FlagCaption({ code, caption, color }: { code: string; caption: string; 
 
 function RoundEnd({ drill }: { drill: DrillController }) {
   const close = useCloseRoute();
-  const result = label("drill_result").replace("{right}", String(drill.rightCount)).replace("{total}", String(drill.frames.length));
+  const result = practiceLabel("drill_result").replace("{right}", String(drill.rightCount)).replace("{total}", String(drill.frames.length));
   return (
     <div className="drill-body" data-testid="drill-result">
       {spacer({ height: 40 })}
       <Txt text={result} color="#ffffff" size={24} fontWeight={800} align="center" />
       {spacer({ height: 30 })}
-      {roundButton(label("drill_again"), () => void drill.newRound(), "drill-again", true)}
+      {roundButton(practiceLabel("drill_again"), () => void drill.newRound(), "drill-again", true)}
       {spacer({ height: 14 })}
-      {roundButton(label("done"), () => close(), "drill-done", false)}
+      {roundButton(practiceLabel("done"), () => close(), "drill-done", false)}
     </div>
   );
 }

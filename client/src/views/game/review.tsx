@@ -7,11 +7,12 @@ import { countryFlagPath, stateFlagPath } from "../../geo/paths.ts";
 import { countryTable } from "../../geo/tables.ts";
 import { edgeAll, edgeSymmetric, safeBottom, safeTop, w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
 import { iconButton } from "../../widgets/app-bar.tsx";
-import { CustomImage } from "../../widgets/images.tsx";
 import { useCloseRoute } from "../../widgets/dialogs.tsx";
+import { CustomImage } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { useGameShade } from "./game-shade.ts";
 
@@ -31,9 +32,9 @@ function MistakesReview({ game }: { game: GameController }) {
   // the drill practises country flags: it follows a game of them
   const drills = game.category === "world";
   return (
-    <div className="mistakes-review" role="dialog" aria-modal="true" aria-label={label("your_mistakes")} data-testid="mistakes-review">
+    <div className="mistakes-review" role="dialog" aria-modal="true" aria-label={practiceLabel("your_mistakes")} data-testid="mistakes-review">
       <div style={{ display: "flex", alignItems: "center", padding: `${safeTop() + w(10)}px ${w(12)}px ${w(8)}px` }}>
-        <Txt text={label("your_mistakes")} color="#ffffff" size={20} fontWeight={800} shadows={shade} style={{ flex: 1, minWidth: 0 }} />
+        <Txt text={practiceLabel("your_mistakes")} color="#ffffff" size={20} fontWeight={800} shadows={shade} style={{ flex: 1, minWidth: 0 }} />
         {iconButton({ onTap: () => close(), icons: <X size={w(22)} color="#ffffff" />, padding: edgeAll(5), label: label("close"), testId: "close-review" })}
       </div>
       <ol className="mistakes-list">
@@ -43,9 +44,9 @@ function MistakesReview({ game }: { game: GameController }) {
       </ol>
       {drills ? (
         <div style={{ flexShrink: 0, paddingBottom: safeBottom() + w(12) }}>
-          <CustomCard onTap={() => void navigator.push("/Drill")} scale height={52} radius={26} shadow margin={edgeSymmetric({ horizontal: 30, vertical: 8 })} padding={edgeSymmetric({})} label={label("practise_lookalikes")} testId="open-drill">
+          <CustomCard onTap={() => void navigator.push("/Drill")} scale height={52} radius={26} shadow margin={edgeSymmetric({ horizontal: 30, vertical: 8 })} padding={edgeSymmetric({})} label={practiceLabel("practise_lookalikes")} testId="open-drill">
             <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <Txt text={label("practise_lookalikes")} size={16} fontWeight={800} align="center" />
+              <Txt text={practiceLabel("practise_lookalikes")} size={16} fontWeight={800} align="center" />
             </div>
           </CustomCard>
         </div>
@@ -66,16 +67,16 @@ function MistakeRow({ mistake, game }: { mistake: FrameMistake; game: GameContro
       </div>
       {spacer({ width: 12 })}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Txt text={label("you_picked")} color="rgba(255, 255, 255, 0.8)" size={11} />
+        <Txt text={practiceLabel("you_picked")} color="rgba(255, 255, 255, 0.8)" size={11} />
         {mistake.wrongPicks.map((pick, index) => (
           <Txt key={index} text={shown(pick)} color={wrongColor} size={14} fontWeight={600} className="wrong-pick" style={{ textDecoration: "line-through" }} />
         ))}
         {spacer({ height: 4 })}
-        <Txt text={label("answer")} color="rgba(255, 255, 255, 0.8)" size={11} />
+        <Txt text={practiceLabel("answer")} color="rgba(255, 255, 255, 0.8)" size={11} />
         <Txt text={shown(mistake.right)} color={rightColor} size={15} fontWeight={800} className="right-answer" />
         {country ? (
           <Txt
-            text={`${game.asksCapital ? mistake.name : `${label("capital")}: ${country.capital}`} · ${label("continent")}: ${getContinentName(country.continent_id)}`}
+            text={`${game.asksCapital ? mistake.name : `${practiceLabel("capital")}: ${country.capital}`} · ${practiceLabel("continent")}: ${getContinentName(country.continent_id)}`}
             color="#ffffff"
             size={12}
           />

@@ -4,7 +4,7 @@ import { shadeOn } from "../../helpers/contrast.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h } from "../../helpers/size.ts";
 import { formatMilliseconds } from "../../helpers/time-format.ts";
-import { label } from "../../i18n/labels.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
@@ -73,8 +73,8 @@ export function WinSection({ game }: { game: GameController }) {
           </div>
         </CustomCard>
         {game.mistakes.length > 0 ? (
-          <CustomCard onTap={() => openMistakesReview(navigator, game)} scale radius={20} shadow={false} color="rgba(0, 0, 0, 0.25)" margin={edgeSymmetric({ horizontal: 60, vertical: 12 })} padding={edgeSymmetric({ vertical: 8 })} label={label("review_mistakes")} testId="review-mistakes">
-            <Txt text={`${label("review_mistakes")} (${game.mistakes.length})`} color="#ffffff" size={14} fontWeight={700} align="center" />
+          <CustomCard onTap={() => openMistakesReview(navigator, game)} scale radius={20} shadow={false} color="rgba(0, 0, 0, 0.25)" margin={edgeSymmetric({ horizontal: 60, vertical: 12 })} padding={edgeSymmetric({ vertical: 8 })} label={practiceLabel("review_mistakes")} testId="review-mistakes">
+            <Txt text={`${practiceLabel("review_mistakes")} (${game.mistakes.length})`} color="#ffffff" size={14} fontWeight={700} align="center" />
           </CustomCard>
         ) : null}
       </DelayedEntrance>

@@ -9,6 +9,7 @@ import { stateFlagPath } from "../../geo/paths.ts";
 import { shadeOn } from "../../helpers/contrast.ts";
 import { edgeOnly, edgeSymmetric, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
@@ -51,11 +52,11 @@ export function Profile({ myUser }: { myUser: MyUser }) {
       {spacer({ height: 25 })}
       <SoundSwitch myUser={myUser} />
       {spacer({ height: 20 })}
-      <CustomCard onTap={() => void navigator.push("/Drill")} scale radius={10} shadow={false} color="rgba(255, 255, 255, 0.9)" margin={zeroInsets} padding={edgeSymmetric({ horizontal: 12, vertical: 10 })} label={label("practise_lookalikes")} testId="profile-drill">
+      <CustomCard onTap={() => void navigator.push("/Drill")} scale radius={10} shadow={false} color="rgba(255, 255, 255, 0.9)" margin={zeroInsets} padding={edgeSymmetric({ horizontal: 12, vertical: 10 })} label={practiceLabel("practise_lookalikes")} testId="profile-drill">
         <div style={{ display: "flex", alignItems: "center" }}>
           <Flag size={w(18)} color="rgba(0, 0, 0, 0.87)" style={{ flexShrink: 0 }} aria-hidden />
           {spacer({ width: 10 })}
-          <Txt text={label("practise_lookalikes")} size={15} fontWeight={700} style={{ minWidth: 0 }} />
+          <Txt text={practiceLabel("practise_lookalikes")} size={15} fontWeight={700} style={{ minWidth: 0 }} />
         </div>
       </CustomCard>
       {spacer({ height: 25 })}

@@ -3,7 +3,7 @@ import type { MyUser } from "../../controllers/my-user.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { w } from "../../helpers/size.ts";
-import { label } from "../../i18n/labels.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { Txt } from "../../widgets/Txt.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 
@@ -16,11 +16,11 @@ export function SoundSwitch({ myUser }: { myUser: MyUser }) {
     <div style={{ display: "flex", alignItems: "center" }}>
       <Speaker size={w(22)} color="#ffffff" style={{ flexShrink: 0 }} aria-hidden />
       {spacer({ width: 10 })}
-      <Txt text={label("sound")} color="#ffffff" size={15} fontWeight={600} style={{ flex: 1, minWidth: 0 }} />
+      <Txt text={practiceLabel("sound")} color="#ffffff" size={15} fontWeight={600} style={{ flex: 1, minWidth: 0 }} />
       <div
         role="switch"
         aria-checked={on}
-        aria-label={label("sound")}
+        aria-label={practiceLabel("sound")}
         tabIndex={0}
         data-testid="sound-switch"
         className="sound-switch"
