@@ -121,6 +121,8 @@ test("with the sound switched off in the profile, the switch is kept and a whole
 });
 
 test("a game with two mistakes offers their review: exactly those two frames with their right answers; the drill opens from it, asks those mix-ups first, plays a round and leaves the best results and the leaderboard as they were", async ({ page }) => {
+  // a whole game and a whole drill, tapped
+  test.setTimeout(150_000);
   await openGame(page, 6);
   await dismissInterstitial(page);
   await startButton(page).tap();
