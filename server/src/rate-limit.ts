@@ -16,7 +16,8 @@ interface Window {
   endsAt: number;
 }
 
-const windowMs = 60_000;
+/** How long a window of an address's budget lasts from its first request. */
+export const windowMs = 60_000;
 
 /** Counts a request; the seconds until the address may call again when it is over its budget, else 0. */
 export interface RequestCounter {

@@ -3,7 +3,7 @@ import type { Confusion } from "../model/confusions.ts";
 import { curatedPairs, drillSize } from "../model/drill.ts";
 import { seeded } from "../test/fakes.ts";
 import { DrillController } from "./drill-controller.ts";
-import { sounds } from "./game-controller.ts";
+import { sounds } from "./game-sounds.ts";
 
 function drillOf(loadConfusions: () => Promise<readonly Confusion[]>) {
   const playAudio = vi.fn();

@@ -4,7 +4,7 @@ import flagLookalikes from "../geo/generated/flag-lookalikes.json" with { type: 
 import { countryTable } from "../geo/tables.ts";
 import type { Confusion } from "../model/confusions.ts";
 import { drillFrames, drillPairs, type DrillFrame } from "../model/drill.ts";
-import { sounds } from "./game-controller.ts";
+import { sounds } from "./game-sounds.ts";
 
 export interface DrillDeps {
   /** the device's record of confusions; a failing read drills the well-known look-alikes */

@@ -3,7 +3,8 @@ import flagLookalikes from "../geo/generated/flag-lookalikes.json" with { type: 
 import { countryTable, stateTableOf } from "../geo/tables.ts";
 import { tr } from "../i18n/tr.ts";
 import { StatsDataModel } from "../model/stats.ts";
-import { GameController, sounds, type GameDeps } from "./game-controller.ts";
+import { GameController, type GameDeps } from "./game-controller.ts";
+import { sounds } from "./game-sounds.ts";
 import { seeded } from "../test/fakes.ts";
 
 function game(category = "world", continentId = 2, best?: number, extra: Partial<GameDeps> = {}) {

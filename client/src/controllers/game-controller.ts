@@ -8,15 +8,9 @@ import { countryTable } from "../geo/tables.ts";
 import { tr } from "../i18n/tr.ts";
 import type { StatsDataModel } from "../model/stats.ts";
 import type { LeaderboardController } from "./leaderboard-controller.ts";
+import { sounds } from "./game-sounds.ts";
 import { ShakeXController } from "./shake-controller.ts";
 import { TimerController, type Ticker } from "./timer-controller.ts";
-
-export const sounds = {
-  start: "audio/pixabay_ui_correct_button2-103167.mp3",
-  right: "audio/pixabay_correct-2-46134.mp3",
-  win: "audio/pixabay_winfantasia-6912.mp3",
-  wrong: "audio/pixabay_positive_beeps-85504.mp3",
-} as const;
 
 /** The page move after a right pick; the options unlock after answerLockMs of it. */
 export const pageMoveMs = 700;

@@ -1,8 +1,6 @@
 // The per-address budgets counted in the shared database, so that they hold across every instance.
 import type pg from "pg";
-import { RateCounter, type RequestCounter } from "../rate-limit.ts";
-
-const windowMs = 60_000;
+import { RateCounter, windowMs, type RequestCounter } from "../rate-limit.ts";
 
 // A window starts with an address's first request and lasts a minute; one statement counts and reads it.
 const countStatement = `

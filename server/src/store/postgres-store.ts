@@ -342,7 +342,6 @@ function* batchesOf(rows: Iterable<BestRow>, size: number): Generator<BestRow[]>
 
 const snapshotOf = (row: Row): Snapshot => ({ id: row.id as number, region: row.region as string, takenAt: row.taken_at as number });
 
-
 function rankedRowOf(row: unknown[]): RankedRow {
   const [, rank, pseudonym, name, stateCode, score, milliseconds, finalScore, achievedAt] = row as [number, number, string, string, string | null, number, number, number, number];
   return { rank, pseudonym, name, stateCode, score, milliseconds, finalScore, achievedAt };
