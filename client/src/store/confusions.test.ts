@@ -38,6 +38,16 @@ describe("the device's confusions", () => {
     expect(await addConfusions([{ asked: "ro", picked: "td" }], 400)).toEqual([tdRo, { ...roTd, lastSeen: 400 }]);
   });
 
+  it("writes nothing over a record it could not read", async () => {
+    const fail = { get: true };
+    memory = memoryStore(fail);
+    setPlatform(recordingPlatform({ store: memory.store }).services);
+    Database.resetForTests();
+    await Database.save("app", confusionsKey, [tdRo]);
+    expect(await addConfusions([{ asked: "lu", picked: "nl" }], 400)).toEqual([]);
+    expect(memory.boxes.get("app")?.get(confusionsKey)).toEqual([tdRo]);
+  });
+
   it("writes nothing for a game without mistakes", async () => {
     await Database.save("app", confusionsKey, "garbage");
     const save = vi.spyOn(Database, "save");
