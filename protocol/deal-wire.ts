@@ -9,11 +9,12 @@ export function wireFramesOf(frames: readonly DealtFrame[]): WireFrame[] {
 
 /**
  * The game the frames deal from the source's rows; none when they are not a game of those rows: every row of levels 1
- * to 3 asked once, each frame with up to four distinct options of the rows, one of them the asked row.
+ * to 3 asked once (or, for the day's set, `size` of them), each frame with up to four distinct options of the rows, one
+ * of them the asked row.
  */
-export function gameFromWire<R extends QuizRecord>(frames: unknown, source: readonly R[]): DealtGame<R> | undefined {
+export function gameFromWire<R extends QuizRecord>(frames: unknown, source: readonly R[], size?: number): DealtGame<R> | undefined {
   const rows = new Map(source.filter((row) => row.level_id >= 1 && row.level_id <= 3).map((row) => [codeOf(row), row]));
-  if (!Array.isArray(frames) || frames.length !== rows.size) return undefined;
+  if (!Array.isArray(frames) || frames.length !== (size ?? rows.size)) return undefined;
   const asked = new Set<string>();
   const pool: R[] = [];
   const dealt: DealtFrame[] = [];

@@ -48,14 +48,16 @@ export class DailyChallenge {
   async state({ countryCode, deviceId }: DailyStateRequest): Promise<WireDailyState> {
     const { day, nextInMs } = this.today(countryCode);
     const [tried, streak, players] = await Promise.all([this.store.daily.tryOf(countryCode, day, deviceId), this.store.daily.streakOf(deviceId), this.boardSize(countryCode, day)]);
+    const rank = tried?.result ? ((await this.rankOf(tried)) ?? null) : null;
     return {
       day,
       nextInMs,
       tried: tried !== undefined,
-      result: tried?.result ? { ...tried.result, rank: (await this.rankOf(tried)) ?? null } : null,
+      result: tried?.result ? { ...tried.result, rank } : null,
       streak: streakOn(streak, day),
       bestStreak: streak?.best ?? 0,
-      players,
+      // the count and the place are each read once in a while: the count is never shown below the place
+      players: Math.max(players, rank ?? 0),
     };
   }
 
@@ -97,7 +99,7 @@ export class DailyChallenge {
     return {
       day,
       page,
-      players,
+      players: Math.max(players, rank ?? 0, rows.length && (page - 1) * pageSize + rows.length),
       rows: rows.map((row) => this.wireRow(row)),
       mine: mine && rank !== undefined ? { rank, row: this.wireRow(mine as DailyRow) } : null,
     };

@@ -1,5 +1,5 @@
 import { tr } from "../i18n/tr.ts";
-import { NetworkError } from "../platform/remote.ts";
+import { NetworkError, RemoteFunctionError } from "../platform/remote.ts";
 
 /** The envelope every remote call completes with. */
 export class ResponseCallable {
@@ -12,6 +12,10 @@ export class ResponseCallable {
     readonly data: unknown = null,
     /** the function's metadata, as it came */
     readonly metadata: unknown = null,
+    /** the status of an answer that was an error ("FAILED_PRECONDITION"), or "NETWORK" when none came; null otherwise */
+    readonly status: string | null = null,
+    /** the error's own words in the player's language, without the envelope's prefix */
+    readonly reason: string | null = null,
   ) {}
 
   /** Reads an answer map; a map of the wrong shape throws, like any failure of the call. */
@@ -27,6 +31,8 @@ export class ResponseCallable {
 
   /** A failure on the device or on the way; one that never reached the service reads as no connection, in the player's language. */
   static failure(error: unknown): ResponseCallable {
-    return new ResponseCallable(false, "Client Error : " + (error instanceof NetworkError ? tr("no_internet_connection") : String(error)));
+    const message = "Client Error : " + (error instanceof NetworkError ? tr("no_internet_connection") : String(error));
+    if (error instanceof RemoteFunctionError) return new ResponseCallable(false, message, null, null, error.status, error.message);
+    return new ResponseCallable(false, message, null, null, error instanceof NetworkError ? "NETWORK" : null, null);
   }
 }

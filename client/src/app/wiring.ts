@@ -4,6 +4,7 @@ import type { WireDeal } from "../../../protocol/functions.ts";
 import { callable } from "../api/callable.ts";
 import { Ads, productionAdUnits, type AdsDeps } from "../controllers/ads.ts";
 import { BestResults, type BestResultsDeps } from "../controllers/best-results.ts";
+import type { DailyController, DailyDeps } from "../controllers/daily-controller.ts";
 import type { DrillDeps } from "../controllers/drill-controller.ts";
 import type { GameDeps } from "../controllers/game-controller.ts";
 import { isConnected, showAds, type AdStepDeps } from "../controllers/game-helper.ts";
@@ -17,6 +18,7 @@ import type { RouteArgs } from "../core/navigator.ts";
 import { registry } from "../core/registry.ts";
 import { currentEnv, getContinentColor } from "../geo/country-env.ts";
 import type { Argb } from "../geo/env-table.ts";
+import { assetUrl } from "../helpers/assets.ts";
 import { h } from "../helpers/size.ts";
 import { platform } from "../platform/index.ts";
 import { Database } from "../store/database.ts";
@@ -67,6 +69,45 @@ function leaderboard(): LeaderboardController {
   return registry.find(module.LeaderboardController);
 }
 
+/**
+ * The day's set's controller: fetched with the category menu, whose tile shows today's state, or with the day's game
+ * or board, and registered as permanent then.
+ */
+export const dailyModule = lazyModule(() =>
+  import("../controllers/daily-controller.ts").then((module) => {
+    if (!registry.isRegistered(module.DailyController)) registry.put(new module.DailyController(dailyDeps()));
+    return module;
+  }),
+);
+
+function dailyController(): DailyController {
+  const module = dailyModule.loaded;
+  if (!module) throw new Error("the day's set's controller is asked for before its code is in");
+  return registry.find(module.DailyController);
+}
+
+function dailyDeps(): DailyDeps {
+  const services = platform();
+  return {
+    user: () => registry.find(MyUser),
+    call: callable,
+    store: Database,
+    isConnected: () => isConnected(services.connectivity),
+    // a ranked try is shown under a name; the province is asked once, as for a best result, and may stay unset
+    askIdentity: async () => {
+      const user = registry.find(MyUser);
+      if (!user.name.value) await openEditName();
+      if (!user.name.value) return false;
+      if (currentEnv().stateList.length > 0 && user.stateCode.value === undefined) await openEditState();
+      return true;
+    },
+    share: services.share,
+    clipboard: services.clipboard,
+    toast: Toast,
+    address: () => new URL(assetUrl(""), location.href).href,
+  };
+}
+
 function adsDeps(): AdsDeps {
   return { network: platform().ads, flavor: currentFlavor, units: () => productionAdUnits(currentEnv()) };
 }
@@ -105,8 +146,9 @@ function adStepDeps(): AdStepDeps {
   return { ads: Ads.to, isConnected: () => isConnected(platform().connectivity), wait };
 }
 
-function gameDeps(routeKey: string): GameDeps {
+function gameDeps(routeKey: string, daily: boolean): GameDeps {
   return {
+    ...(daily ? { daily: dailyController() } : {}),
     bests: () => registry.find(BestResults),
     leaderboard,
     // a pick's sound starts once the frame that shows the pick is out, and takes no time from it
@@ -158,6 +200,7 @@ function homeDeps(): HomeDeps {
     push: (name, args) => appNavigator().push(name, args),
     playAudio: sound.play,
     leaderboard: (use) => void leaderboardModule.use(() => use(leaderboard())).catch(() => undefined),
+    daily: () => dailyModule.use(() => dailyController()),
   };
 }
 
@@ -180,7 +223,7 @@ export const routeControllers = {
   "/FlagGame": (args: RouteArgs, routeKey: string) => {
     const module = gameControllerModule.loaded;
     if (!module) throw new Error("the game's controller is asked for before its code is in");
-    return new module.GameController(String(args.category), Number(args.continentId), gameDeps(routeKey));
+    return new module.GameController(String(args.category), Number(args.continentId), gameDeps(routeKey, args.daily === 1));
   },
   "/Drill": () => {
     const module = drillControllerModule.loaded;

@@ -1,6 +1,7 @@
 import { answerLockMs, finalScoreOf, type Board, type Category } from "../../../protocol/boards.ts";
+import { dailySize } from "../../../protocol/daily.ts";
 import { gameFromWire } from "../../../protocol/deal-wire.ts";
-import type { WireDeal } from "../../../protocol/functions.ts";
+import type { WireDailyDeal, WireDeal } from "../../../protocol/functions.ts";
 import { flagLookalikes } from "../../../protocol/lookalikes.ts";
 import { asksCapital, dealFrames, isWorldCategory, judgePick, lookalikesFor, pointsOf, poolByLevels, quizSource, type DealtFrame, type LookalikeGroups, type PickRecord, type QuizRecord, type Random } from "../../../protocol/quiz.ts";
 import { Controller } from "../core/controller.ts";
@@ -8,9 +9,12 @@ import { currentEnv } from "../geo/country-env.ts";
 import { getContinentName } from "../geo/names.ts";
 import type { CountryModel } from "../geo/records.ts";
 import { countryTable } from "../geo/tables.ts";
+import { practiceLabel } from "../i18n/practice-labels.ts";
 import { tr } from "../i18n/tr.ts";
+import { frameMarks, type FrameMark } from "../model/daily.ts";
 import type { StatsDataModel } from "../model/stats.ts";
 import type { BestResults } from "./best-results.ts";
+import type { DailyController } from "./daily-controller.ts";
 import type { LeaderboardController } from "./leaderboard-controller.ts";
 import { sounds } from "./game-sounds.ts";
 import { PickUploader, type PickUploaderDeps } from "./pick-uploader.ts";
@@ -62,6 +66,8 @@ export interface GameDeps {
   ticker?: Ticker;
   /** keeps a flag game's wrong picks (asked code, picked code) on the device; once a game, when it ends or is left */
   saveConfusions?: (mistakes: readonly { asked: string; picked: string }[]) => void;
+  /** the day's set: with it the game is the region's set of the day, dealt by the service, with no advert before it */
+  daily?: Pick<DailyController, "deal" | "start" | "finish" | "triedToday">;
   /** the service's games: without it every game is dealt on the device and cannot be ranked */
   service?: {
     /** a game of the board dealt by the service; none when it cannot be had (offline, refused) */
@@ -108,6 +114,14 @@ export class GameController extends Controller {
   ticket: string | undefined = undefined;
   /** the dealt game's picks on their way to the service */
   uploader: PickUploader | undefined = undefined;
+  /** the day's set being played, as the service dealt it */
+  dailyDeal: WireDailyDeal | undefined = undefined;
+  /** a game of the day's set that is not the day's ranked try */
+  practice = false;
+  /** the tap on start waits for the service's word on the day's try */
+  isStartPending = false;
+  /** what the start page tells of the day's set: the tap on start was refused, or the try is spent */
+  dailyNotice: string | undefined = undefined;
 
   private readonly random: Random;
   private readonly wait: (ms: number) => Promise<void>;
@@ -164,8 +178,19 @@ export class GameController extends Controller {
     return this.deps.bests().getBest(this.category, this.continentId);
   }
 
-  /** The continent of a world game, or the player's country in a state game. */
+  /** How each frame of the game went, for the day's set's result and its share text. */
+  get marks(): FrameMark[] {
+    return frameMarks(this.picks, this.frames.length);
+  }
+
+  /** The game is the day's set. */
+  get isDaily(): boolean {
+    return this.deps.daily !== undefined;
+  }
+
+  /** The continent of a world game, or the player's country in a state game; the day's set names itself. */
   get placeName(): string {
+    if (this.deps.daily) return practiceLabel("daily_title");
     return this.isWorld ? getContinentName(this.continentId) : (this.deps.countryName() ?? "");
   }
 
@@ -182,6 +207,13 @@ export class GameController extends Controller {
   }
 
   override onReady(): void {
+    if (this.deps.daily) {
+      this.backgroundShown = true;
+      this.practice = this.deps.daily.triedToday;
+      void this.dealDaily();
+      this.update();
+      return;
+    }
     this.setupGame();
     this.askForDeal();
     this.backgroundShown = true;
@@ -220,13 +252,59 @@ export class GameController extends Controller {
     });
   }
 
+  /**
+   * The day's set comes only from the service, the same for every player of the region: the start is offered once it
+   * is here. Without it there is no game, and the player is told the set needs the internet.
+   */
+  private async dealDaily(): Promise<void> {
+    const daily = this.deps.daily!;
+    this.isReady = false;
+    const asked = ++this.dealsAsked;
+    const deal = await daily.deal();
+    if (asked !== this.dealsAsked) return;
+    const dealt = deal && gameFromWire(deal.frames, countryTable, dailySize);
+    if (!deal || !dealt) {
+      await this.quit();
+      this.deps.showNoInternetDialog();
+      return;
+    }
+    this.dailyDeal = deal;
+    this.pool = [...dealt.pool];
+    this.frames = dealt.frames.map(frameModelOf);
+    this.ticket = deal.ticket;
+    this.isReady = true;
+    this.update();
+  }
+
+  /** The tap on start: the day's set asks the service first whether this is the day's ranked try. */
+  async tapStart(): Promise<void> {
+    const daily = this.deps.daily;
+    if (!daily || this.practice) return this.startGame();
+    if (this.isStartPending || !this.ticket) return;
+    this.isStartPending = true;
+    this.update();
+    const answer = await daily.start(this.ticket);
+    this.isStartPending = false;
+    if ("refused" in answer) {
+      this.dailyNotice = answer.refused || undefined;
+      // the set was yesterday's: today's is dealt in its place
+      if (answer.dayOver) void this.dealDaily();
+      this.update();
+      return;
+    }
+    this.practice = !answer.ranked;
+    this.dailyNotice = answer.ranked ? undefined : practiceLabel("daily_already");
+    this.startGame();
+  }
+
   startGame(): void {
     this.deps.playAudio(sounds.start);
     this.timerController.start();
     this.isStarting = false;
     // the frames are fixed from here: a deal that comes later is not taken
     this.dealsAsked++;
-    if (this.ticket && this.deps.service) this.uploader = new PickUploader(this.ticket, this.deps.service.uploads);
+    // practice of the day's set is for the player alone: the service has no use for its picks
+    if (this.ticket && this.deps.service && !this.practice) this.uploader = new PickUploader(this.ticket, this.deps.service.uploads);
     this.update();
   }
 
@@ -254,6 +332,7 @@ export class GameController extends Controller {
     } else if (verdict === "last") {
       this.deps.playAudio(sounds.win);
       this.isFinished = true;
+      if (this.deps.daily) return this.finishDaily();
       const previous = this.prevBestScore;
       this.isNewBest = previous === undefined || previous.finalScore < this.finalScore;
       const leaderboard = this.deps.leaderboard();
@@ -271,6 +350,18 @@ export class GameController extends Controller {
       this.frames = this.frames.with(this.frameIndex, { ...frame, options: frame.options.map((candidate) => (candidate === option ? { ...candidate, isPicked: true } : candidate)) });
       this.shakeController.shake();
     }
+    this.update();
+  }
+
+  // the day's try goes on to the day's board, not to a best result: its picks go on from the device until they are in
+  private finishDaily(): void {
+    this.saveConfusions();
+    this.uploader?.stop();
+    const { day } = this.dailyDeal!;
+    const picks = this.picks.flatMap((pick) => [pick.frame, pick.option, pick.at]);
+    const result = { score: this.score, milliseconds: this.milliseconds, finalScore: this.finalScore };
+    // practice is the player's alone
+    if (!this.practice) void this.deps.daily!.finish({ day, ticket: this.ticket!, picks, received: 0, marks: this.marks, ...result });
     this.update();
   }
 
@@ -316,10 +407,25 @@ export class GameController extends Controller {
   }
 
   playAgain(): void {
+    if (this.deps.daily) return this.practiseAgain();
     this.adStep(0);
     this.resetGame();
     this.setupGame();
     this.askForDeal();
+  }
+
+  // the same set again, as practice: no advert, no network, nothing ranked
+  private practiseAgain(): void {
+    const { pool, frames, dailyDeal, ticket } = this;
+    this.resetGame();
+    this.pool = pool;
+    this.frames = frames.map((frame) => frameModelOf(frame));
+    this.dailyDeal = dailyDeal;
+    this.ticket = ticket;
+    this.practice = true;
+    this.dailyNotice = undefined;
+    this.isReady = true;
+    this.update();
   }
 
   resetGame(): void {

@@ -1,5 +1,6 @@
 import { Controller } from "../core/controller.ts";
 import type { RouteArgs } from "../core/navigator.ts";
+import type { DailyController } from "./daily-controller.ts";
 import type { LeaderboardController } from "./leaderboard-controller.ts";
 
 export const homeSounds = {
@@ -20,6 +21,8 @@ export interface HomeDeps {
   playAudio: (asset: string) => void;
   /** runs `use` with the leaderboard's controller, which comes with its code on first use: at once when it is here */
   leaderboard: (use: (leaderboard: Pick<LeaderboardController, "getLeaderboard">) => void) => void;
+  /** the day's set's controller, which comes with its code when the category menu first shows */
+  daily?: () => Promise<DailyController>;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -35,6 +38,9 @@ export class HomeController extends Controller {
   isNavigating = false;
   /** a game opened from the home screen is running */
   isPlaying = false;
+
+  /** the day's set, once its code is here */
+  daily: DailyController | undefined = undefined;
 
   private readonly wait: (ms: number) => Promise<void>;
 
@@ -89,6 +95,31 @@ export class HomeController extends Controller {
   openLeaderboard(): void {
     this.deps.leaderboard((leaderboard) => void leaderboard.getLeaderboard());
     void this.deps.push("/Leaderboard", {});
+  }
+
+  /** Fetches the day's set's controller and asks the service for today. */
+  async loadDaily(): Promise<void> {
+    if (!this.daily && this.deps.daily) {
+      this.daily = await this.deps.daily();
+      this.update();
+    }
+    await this.daily?.refresh();
+  }
+
+  /** Opens the day's set; with no service to deal it, says it needs the internet. */
+  async openDaily(): Promise<void> {
+    const daily = this.daily;
+    if (!daily) return;
+    if (daily.offline) await daily.refresh();
+    if (daily.offline) return daily.sayNeedsInternet();
+    this.deps.playAudio(homeSounds.choose);
+    this.isPlaying = true;
+    this.update();
+    // a number, so that the address keeps it over a reload
+    await this.deps.push("/FlagGame", { category: "world", continentId: 0, daily: 1 });
+    this.isPlaying = false;
+    this.update();
+    void daily.refresh();
   }
 
   async goToGaming(category: string, continentId: number): Promise<void> {

@@ -12,6 +12,7 @@ import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { title, Txt } from "../../widgets/Txt.tsx";
 import { stateCapitalCity, states } from "../../widgets/collages.tsx";
 import { line, spacer } from "../../widgets/layout.tsx";
+import { DailyTile } from "../daily/daily-tile.tsx";
 import { BestBadge } from "./best-badge.tsx";
 import { capitalCity, fourFlags } from "./category-pictures.tsx";
 import { MenuTile, tileLabel } from "./menu-tile.tsx";
@@ -74,6 +75,8 @@ export function CategoryView({ home, env = currentEnv() }: { home: HomeControlle
           {factsTile(tr("country_facts"), () => void navigator.push("/CountryFacts"))}
           {hasStates ? factsTile(tr("state_facts"), () => void navigator.push("/StateFacts")) : null}
         </div>
+        {/* after the designed tiles, so that none of them moves */}
+        <DailyTile home={home} />
       </div>
     </div>
   );

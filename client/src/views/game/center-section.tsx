@@ -7,6 +7,7 @@ import { getLevelName } from "../../geo/names.ts";
 import { shadeOn } from "../../helpers/contrast.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric } from "../../helpers/size.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
 import { title, Txt } from "../../widgets/Txt.tsx";
@@ -32,6 +33,7 @@ export const CenterSection = memo(function CenterSection({ game }: { game: GameC
       <DelayedEntrance delayMs={700} fadeMs={400} slide={{ y: -0.7 }} curve={curves.easeOutBack}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <Txt text={game.placeName} color="#ffffff" size={14} fontWeight={700} align="center" shadows={shade} />
+          {game.practice ? <Txt text={practiceLabel("daily_practice")} color="#ffffff" size={12} fontWeight={600} align="center" shadows={shade} /> : null}
           {!isFinished && levelId !== undefined ? (
             <CustomCard scale radius={10} shadow={false} color={cssColor(levelColor)} margin={edgeSymmetric({ vertical: 4 })} padding={edgeSymmetric({ horizontal: 10, vertical: 2 })}>
               <Txt text={getLevelName(levelId)} color="#ffffff" size={12} fontWeight={600} align="center" shadows={shadeOn(levelColor)} />

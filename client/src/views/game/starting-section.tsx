@@ -13,6 +13,7 @@ import { WidgetHero } from "../../widgets/hero.tsx";
 import { CustomImage } from "../../widgets/images.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { LoadingLinearBounce } from "../../widgets/spinners.tsx";
+import { DailyStartPanel } from "../daily/daily-panels.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
 import { useGameShade } from "./game-shade.ts";
 
@@ -24,7 +25,8 @@ const silhouette = { filter: "brightness(0) invert(1) drop-shadow(0 4px 8px rgba
 export function StartingSection({ game }: { game: GameController }) {
   // shown only while the game is not played: it redraws at every update
   useController(game);
-  const best = game.prevBestScore;
+  // the day's set has no best result of its own on the device
+  const best = game.isDaily ? undefined : game.prevBestScore;
   const shade = useGameShade(game);
   const largeShade = useGameShade(game, true);
   return (
@@ -59,18 +61,18 @@ export function StartingSection({ game }: { game: GameController }) {
       </div>
       {spacer({ height: 10 })}
       <DelayedEntrance delayMs={2000} fadeMs={800} slide={{ y: 0.35 }} curve={curves.decelerate} style={{ height: h(200), width: "100%" }}>
-        <LeaderboardBoard compact />
+        {game.isDaily ? <DailyStartPanel game={game} /> : <LeaderboardBoard compact />}
       </DelayedEntrance>
-      {game.isReady ? (
+      {game.isReady && !game.isStartPending ? (
         <DelayedEntrance delayMs={0} fadeMs={800} style={{ width: "100%" }}>
-          <CustomCard onTap={() => game.startGame()} scale height={60} radius={30} shadow margin={edgeSymmetric({ horizontal: 20, vertical: 10 })} padding={edgeSymmetric({})} label={tr("start")}>
+          <CustomCard onTap={() => void game.tapStart()} scale height={60} radius={30} shadow margin={edgeSymmetric({ horizontal: 20, vertical: 10 })} padding={edgeSymmetric({})} label={tr("start")}>
             <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
               <Txt text={tr("start")} size={20} fontWeight={800} align="center" />
             </div>
           </CustomCard>
         </DelayedEntrance>
       ) : (
-        <DelayedEntrance delayMs={2500} fadeMs={800} slide={{ y: 0.35 }} style={{ marginTop: h(20) }}>
+        <DelayedEntrance delayMs={game.isStartPending ? 0 : 2500} fadeMs={800} slide={{ y: 0.35 }} style={{ marginTop: h(20) }}>
           <LoadingLinearBounce size={w(40)} />
         </DelayedEntrance>
       )}

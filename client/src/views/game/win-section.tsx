@@ -10,6 +10,7 @@ import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
 import { spacer } from "../../widgets/layout.tsx";
+import { DailyResultPanel } from "../daily/daily-panels.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
 import { useGameShade } from "./game-shade.ts";
 import { openMistakesReview } from "./review.tsx";
@@ -32,9 +33,11 @@ export function WinSection({ game }: { game: GameController }) {
   useController(game);
   const navigator = useNavigator();
   // read after the result went to the store: unchanged unless this game beat it
-  const best = game.prevBestScore;
+  const best = game.isDaily ? undefined : game.prevBestScore;
   const shade = useGameShade(game);
   const largeShade = useGameShade(game, true);
+  // the day's set is played again as practice
+  const playAgain = game.isDaily ? practiceLabel("daily_practice_again") : tr("play_again");
   return (
     <DelayedEntrance delayMs={300} fadeMs={2200} slide={{ y: 0.3 }} curve={curves.decelerate} className="game-win" style={{ width: "100%" }}>
       <div style={{ display: "flex", alignItems: "flex-start", justifyContent: "space-evenly" }}>
@@ -63,13 +66,13 @@ export function WinSection({ game }: { game: GameController }) {
       </div>
       {spacer({ height: 10 })}
       <DelayedEntrance delayMs={1000} fadeMs={800} slide={{ y: 0.35 }} style={{ height: h(200), width: "100%" }}>
-        <LeaderboardBoard compact />
+        {game.isDaily ? <DailyResultPanel game={game} /> : <LeaderboardBoard compact />}
       </DelayedEntrance>
       {spacer({ height: 20 })}
       <DelayedEntrance delayMs={2600} fadeMs={800}>
-        <CustomCard onTap={() => game.playAgain()} scale height={60} radius={30} shadow margin={edgeSymmetric({ horizontal: 20 })} padding={edgeSymmetric({})} label={tr("play_again")}>
+        <CustomCard onTap={() => game.playAgain()} scale height={60} radius={30} shadow margin={edgeSymmetric({ horizontal: 20 })} padding={edgeSymmetric({})} label={playAgain}>
           <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <Txt text={tr("play_again")} size={20} fontWeight={800} align="center" />
+            <Txt text={playAgain} size={20} fontWeight={800} align="center" />
           </div>
         </CustomCard>
         {game.mistakes.length > 0 ? (

@@ -92,7 +92,8 @@ function RowsArea({ controller, compact }: { controller: LeaderboardController; 
 }
 
 /** Asks again for the page whose request failed, rather than waiting for it forever. */
-function RetryButton({ onTap }: { onTap: () => void }) {
+/** Reads a board again after a failed read. */
+export function RetryButton({ onTap }: { onTap: () => void }) {
   return (
     <CustomCard onTap={onTap} scale={false} radius={16} shadow={false} color="rgba(255, 255, 255, 0.15)" margin={edgeSymmetric({ vertical: 6 })} padding={edgeSymmetric({ horizontal: 14, vertical: 6 })} testId="board-retry" style={{ alignSelf: "center", flexShrink: 0 }}>
       <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
