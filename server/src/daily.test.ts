@@ -111,6 +111,21 @@ describe.each(engines)("the day's set on $name", (engine: Engine) => {
     expect(await failure(startTry("d-late-2", dealt))).toEqual({ status: 412, message: expect.stringMatching(/kemarin sudah berakhir/) });
   });
 
+  it("shows a new try's place at once while the board's pages and count are kept a while, never counting fewer players than that place", async () => {
+    const cached = await startTestService({ ...service.config, port: 0 }, clock, undefined, { dailyBoardFreshMs: 30_000 });
+    try {
+      nextDay();
+      const { day } = await state("d-c0");
+      const read = async (deviceId: string) => (await cached.call("getDailyBoard", signed({ countryCode: "id", day, page: 1, deviceId }))).json.result.data as WireDailyBoard;
+      expect((await read("d-c1")).players).toBe(0);
+      await tryDay("d-c1");
+      const soon = await read("d-c1");
+      expect([soon.mine?.rank, soon.players]).toEqual([1, 1]);
+    } finally {
+      await cached.close();
+    }
+  });
+
   it("ranks the day's board by final score within a minute, with the player's place and how many played; yesterday stays readable", async () => {
     nextDay();
     const { day } = (await tryDay("d-b1", 5)).dealt;

@@ -53,13 +53,13 @@ export function testClock(start: number): TestClock {
 }
 
 /** Starts a service; instances that stand for one deployment share a clock; a test may wrap the storage it opens. */
-export async function startTestService(overrides: Partial<ServiceConfig> = {}, clock: TestClock = testClock(Date.now()), storage?: ServiceHooks["storage"]): Promise<TestService> {
+export async function startTestService(overrides: Partial<ServiceConfig> = {}, clock: TestClock = testClock(Date.now()), storage?: ServiceHooks["storage"], hooks: Partial<ServiceHooks> = {}): Promise<TestService> {
   const clientDir = mkdtempSync(path.join(tmpdir(), "velmora-client-"));
   writeFileSync(path.join(clientDir, "index.html"), "<!doctype html><title>Velmora</title>");
   const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-data-"));
   const config = { ...configFromEnv({ DATA_DIR: dataDir }), host: "127.0.0.1", port: 0, clientDir, logLevel: "silent", rateLimitPerMinute: 100_000, ...overrides };
   // the tests refresh and read at once: the newest snapshot is looked up on every read
-  const app = await buildService(config, { now: clock.now, newestLookupMs: 0, dailyBoardFreshMs: 0, ...(storage ? { storage } : {}) });
+  const app = await buildService(config, { now: clock.now, newestLookupMs: 0, dailyBoardFreshMs: 0, ...(storage ? { storage } : {}), ...hooks });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const post = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
@@ -163,7 +163,8 @@ export async function playDealt(via: TestService | readonly TestService[], deal:
   return { deal, picks, judgement, refused };
 }
 
-function picksOf(deal: WireDeal, wrong: number, milliseconds: number): PickRecord[] {
+/** The picks of a game played as playDealt plays it. */
+export function picksOf(deal: WireDeal, wrong: number, milliseconds: number): PickRecord[] {
   const picks: PickRecord[] = [];
   let left = wrong;
   let lastRight = 0;

@@ -397,3 +397,62 @@ describe("leaving", () => {
     expect(controller.frames.map((frame) => frame.code).join()).not.toBe(first);
   });
 });
+
+describe("the day's set", () => {
+  const frames = dealBoardGame({ category: "world", continentId: 0 }, "id", seeded(5)).frames.slice(0, 20);
+  const deal = { ticket: "d1.today", day: "2027-01-03", nextInMs: 3_600_000, frames: frames.map((frame) => ({ code: frame.code, options: frame.options.map((option) => option.code) })) };
+  function dailyGame(starts: Awaited<ReturnType<NonNullable<GameDeps["daily"]>["start"]>>[], dealt: (typeof deal | undefined)[] = [deal]) {
+    const daily = {
+      deal: vi.fn(async () => dealt.shift()),
+      start: vi.fn(async () => starts.shift()!),
+      finish: vi.fn(async () => {}),
+      triedToday: false,
+    };
+    const showAds = vi.fn(async () => true);
+    const service: GameDeps["service"] = {
+      deal: async () => undefined,
+      uploads: { send: async () => new ResponseCallable(true, "", { received: 0, result: null }), every: () => () => {}, afterPaint: (task) => task() },
+    };
+    return { ...game("world", 0, 10_000, { daily, showAds, service }), daily, showAds };
+  }
+  const codes = (controller: GameController) => controller.frames.map((frame) => frame.code);
+
+  it("comes with no advert, asks the service at the tap on start, sends the ranked try on, and plays the same set again as practice", async () => {
+    const { controller, daily, showAds, saved } = dailyGame([{ ranked: true, streak: 3, bestStreak: 5 }]);
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.isReady).toBe(true));
+    expect(codes(controller)).toEqual(deal.frames.map((frame) => frame.code));
+    await controller.tapStart();
+    expect(daily.start).toHaveBeenCalledWith("d1.today");
+    // the ranked try's picks go as it is played
+    expect(controller.uploader).toBeDefined();
+    controller.checkAnswer(wrongIndex(controller));
+    while (!controller.isFinished) controller.checkAnswer(rightIndex(controller));
+    expect(daily.finish).toHaveBeenCalledTimes(1);
+    const [ended] = daily.finish.mock.calls[0] as unknown as [{ ticket: string; picks: number[]; marks: string[]; score: number }];
+    expect([ended.ticket, ended.picks.length, ended.marks.slice(0, 2), ended.score]).toEqual(["d1.today", 3 * 21, ["second", "first"], 19]);
+    controller.playAgain();
+    expect([controller.practice, controller.isReady, codes(controller)]).toEqual([true, true, deal.frames.map((frame) => frame.code)]);
+    await controller.tapStart();
+    expect(controller.uploader).toBeUndefined();
+    while (!controller.isFinished) controller.checkAnswer(rightIndex(controller));
+    // practice is not sent, ranked, nor kept as a best
+    expect([daily.start.mock.calls.length, daily.finish.mock.calls.length, showAds.mock.calls.length, saved.length]).toEqual([1, 1, 0, 0]);
+  });
+
+  it("says why a start was refused, and deals the new day's set when the day has turned", async () => {
+    const { controller, daily } = dailyGame([{ refused: "Hari tantangan ini sudah lewat.", dayOver: true }], [deal, { ...deal, ticket: "d1.tomorrow", day: "2027-01-04" }]);
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.isReady).toBe(true));
+    await controller.tapStart();
+    expect([controller.isStarting, controller.dailyNotice]).toEqual([true, "Hari tantangan ini sudah lewat."]);
+    await vi.waitFor(() => expect(controller.ticket).toBe("d1.tomorrow"));
+    expect(daily.deal).toHaveBeenCalledTimes(2);
+  });
+
+  it("closes with the no-internet dialog when the set cannot be had", async () => {
+    const { controller, routes } = dailyGame([], [undefined]);
+    controller.onReady();
+    await vi.waitFor(() => expect(routes).toEqual(["/HomePage", "no-internet dialog"]));
+  });
+});
