@@ -6,11 +6,11 @@ import { profileSheet } from "../views/profile/profile-button.tsx";
 import { loadMotionFeatures } from "../widgets/motion-features.tsx";
 import { toastModule } from "../widgets/toast.tsx";
 import { laterScreens } from "./routes.tsx";
-import { laterDialogs, leaderboardModule } from "./wiring.ts";
+import { dailyModule, laterDialogs, leaderboardModule } from "./wiring.ts";
 
 /**
  * Fetches, once the title page is in, what the first screen does not run: the other screens, the
- * dialogs, the leaderboard's controller, the profile sheet, the toasts, the signing code and the sound engine. A first visit that
+ * dialogs, the leaderboard's and the day's set's controllers, the profile sheet, the toasts, the signing code and the sound engine. A first visit that
  * loses its network after that still plays and says why it cannot, and the first sound starts
  * inside the tap that asks for it.
  */
@@ -21,6 +21,7 @@ export function warmUp(services: Platform): void {
     ...laterScreens.map((screen) => screen.preload),
     ...laterDialogs.map((dialog) => dialog.load),
     leaderboardModule.load,
+    dailyModule.load,
     profileSheet.load,
     toastModule.load,
     signing.load,

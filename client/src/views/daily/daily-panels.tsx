@@ -1,5 +1,5 @@
 import { Copy, Share2, Trophy } from "lucide-preact";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { DailyController } from "../../controllers/daily-controller.ts";
 import type { GameController } from "../../controllers/game-controller.ts";
 import { useController, useNavigator, useRegistered } from "../../core/hooks.ts";
@@ -12,6 +12,8 @@ import { Txt } from "../../widgets/Txt.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { useNextSetText } from "./countdown.ts";
 import { StreakLine } from "./streak-line.tsx";
+
+const retryMs = 15_000;
 
 /** The dark panel the day's set shows where other games show their board. */
 function Panel({ children, testId }: { children: ReactNode; testId: string }) {
@@ -124,6 +126,18 @@ export function DailyResultPanel({ game }: { game: GameController }) {
   const navigator = useNavigator();
   const { streak, best } = daily.streakShown;
   const shareLabel = practiceLabel(daily.canShare ? "daily_share" : "daily_copy");
+  const waiting = daily.todaysTry?.standing === "waiting";
+  useEffect(() => {
+    if (!waiting) return;
+    // the kept picks go as soon as the network is back, and are tried now and then meanwhile
+    const retry = () => void daily.refresh();
+    const timer = setInterval(retry, retryMs);
+    window.addEventListener("online", retry);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener("online", retry);
+    };
+  }, [daily, waiting]);
   return (
     <Panel testId="daily-result">
       {game.practice ? line(practiceLabel("daily_practice"), 13, 800) : null}

@@ -23,13 +23,24 @@ export function todayText(daily: DailyController): string {
 /** The tile of the day's set, below the menu's designed tiles: today's state, the streak and when the next set comes. */
 export function DailyTile({ home }: { home: HomeController }) {
   useController(home);
-  useEffect(() => void home.loadDaily(), [home]);
+  // without its code (a first visit that lost the network) the menu simply has no tile
+  useEffect(() => void home.loadDaily().catch(() => undefined), [home]);
   const daily = home.daily;
   return daily ? <LoadedTile home={home} daily={daily} /> : <div style={{ minHeight: h(100) }} />;
 }
 
 function LoadedTile({ home, daily }: { home: HomeController; daily: DailyController }) {
   useController(daily);
+  useEffect(() => {
+    // the tile follows the connection as it comes and goes
+    const look = () => void daily.refresh();
+    window.addEventListener("online", look);
+    window.addEventListener("offline", look);
+    return () => {
+      window.removeEventListener("online", look);
+      window.removeEventListener("offline", look);
+    };
+  }, [daily]);
   const next = useNextSetText(daily);
   const { streak, best } = daily.streakShown;
   const hasStreak = streak > 0 || best > 0;
