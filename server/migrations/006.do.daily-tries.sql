@@ -21,6 +21,9 @@ CREATE TABLE daily_tries (
 -- the day's board: judged tries that wait for no review, in ranking order
 CREATE INDEX daily_tries_board ON daily_tries (country_code, day, final_score DESC, achieved_at, device_id)
   WHERE final_score IS NOT NULL AND held IS NULL;
+-- the tries judged since a board was read, which it takes in without reading the whole day again
+CREATE INDEX daily_tries_judged ON daily_tries (country_code, day, achieved_at)
+  WHERE final_score IS NOT NULL AND held IS NULL;
 -- old days are cleared away
 CREATE INDEX daily_tries_day ON daily_tries (day);
 

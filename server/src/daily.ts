@@ -1,19 +1,18 @@
 // The day's set as players meet it: today's state for a device, the deal, the tap on start that makes the day's one
 // ranked try, and the day's board, which follows the tries within a minute instead of waiting for a snapshot.
-import { pageSize } from "../../protocol/boards.ts";
 import { dayBefore, dayOf, nextDayAt, streakOn } from "../../protocol/daily.ts";
-import type { WireDailyBoard, WireDailyDeal, WireDailyState, WireRow } from "../../protocol/functions.ts";
+import type { WireDailyBoard, WireDailyDeal, WireDailyState } from "../../protocol/functions.ts";
 import { invalid, ServiceError } from "./errors.ts";
-import { TimedCache } from "./page-cache.ts";
+import { DayBoards, wireRowOf } from "./day-boards.ts";
 import { secretHashOf, type RankedGames } from "./ranked-games.ts";
 import { regionOf } from "./regions.ts";
 import type { DailyBoardRequest, DailyDealRequest, DailyStartRequest, DailyStateRequest } from "./requests.ts";
-import type { DailyRow, DailyTry, LeaderboardStore } from "./store/store.ts";
+import type { LeaderboardStore } from "./store/store.ts";
 
 export interface DailyOptions {
   /** the clock, ms since the epoch: the service's decides the day */
   now: () => number;
-  /** how long a board's pages, its size and a player's place are served before they are read again */
+  /** how long a day's board is served before it is read again from the store */
   boardFreshMs: number;
 }
 
@@ -22,9 +21,7 @@ export const keptDays = 8;
 
 export class DailyChallenge {
   private readonly now: () => number;
-  private readonly pages: TimedCache<DailyRow[]>;
-  private readonly sizes: TimedCache<number>;
-  private readonly ranks: TimedCache<number | undefined>;
+  private readonly boards: DayBoards;
 
   constructor(
     private readonly store: LeaderboardStore,
@@ -32,10 +29,7 @@ export class DailyChallenge {
     options: Partial<DailyOptions> = {},
   ) {
     this.now = options.now ?? Date.now;
-    const freshMs = options.boardFreshMs ?? 30_000;
-    this.pages = new TimedCache(512, freshMs);
-    this.sizes = new TimedCache(64, freshMs);
-    this.ranks = new TimedCache(4096, freshMs);
+    this.boards = new DayBoards(store, options.boardFreshMs ?? 30_000);
   }
 
   private today(countryCode: string): { day: string; nextInMs: number } {
@@ -47,17 +41,15 @@ export class DailyChallenge {
   /** Today as the service sees it for the device: its try, its streak, how many are on the board. */
   async state({ countryCode, deviceId }: DailyStateRequest): Promise<WireDailyState> {
     const { day, nextInMs } = this.today(countryCode);
-    const [tried, streak, players] = await Promise.all([this.store.daily.tryOf(countryCode, day, deviceId), this.store.daily.streakOf(deviceId), this.boardSize(countryCode, day)]);
-    const rank = tried?.result ? ((await this.rankOf(tried)) ?? null) : null;
+    const [tried, streak, board] = await Promise.all([this.store.daily.tryOf(countryCode, day, deviceId), this.store.daily.streakOf(deviceId), this.boards.of(countryCode, day)]);
     return {
       day,
       nextInMs,
       tried: tried !== undefined,
-      result: tried?.result ? { ...tried.result, rank } : null,
+      result: tried?.result ? { ...tried.result, rank: board.placeOf(tried) ?? null } : null,
       streak: streakOn(streak, day),
       bestStreak: streak?.best ?? 0,
-      // the count and the place are each read once in a while: the count is never shown below the place
-      players: Math.max(players, rank ?? 0),
+      players: board.players(tried),
     };
   }
 
@@ -90,18 +82,18 @@ export class DailyChallenge {
   async board({ countryCode, day, page, deviceId }: DailyBoardRequest): Promise<WireDailyBoard> {
     const today = this.today(countryCode).day;
     if (day !== today && day !== dayBefore(today)) throw invalid("invalidField", "day");
-    const [rows, players, mine] = await Promise.all([
-      this.pages.get(`${countryCode}/${day}/${page}`, () => this.store.daily.boardRows(countryCode, day, (page - 1) * pageSize, pageSize)),
-      this.boardSize(countryCode, day),
-      this.store.daily.tryOf(countryCode, day, deviceId),
-    ]);
-    const rank = mine && (await this.rankOf(mine));
+    const board = await this.boards.of(countryCode, day);
+    const onBoard = board.entryOf(deviceId);
+    if (onBoard) return { day, page, players: board.players(), rows: board.page(page), mine: onBoard };
+    // a try judged since the board was read shows at once, in the place its result earns
+    const mine = await this.store.daily.tryOf(countryCode, day, deviceId);
+    const rank = mine && board.placeOf(mine);
     return {
       day,
       page,
-      players: Math.max(players, rank ?? 0, rows.length && (page - 1) * pageSize + rows.length),
-      rows: rows.map((row) => this.wireRow(row)),
-      mine: mine && rank !== undefined ? { rank, row: this.wireRow(mine as DailyRow) } : null,
+      players: board.players(mine),
+      rows: board.page(page),
+      mine: mine?.result && rank !== undefined ? { rank, row: wireRowOf({ ...mine, result: mine.result, achievedAt: mine.achievedAt! }, this.store.pseudonymOf(deviceId)) } : null,
     };
   }
 
@@ -110,21 +102,5 @@ export class DailyChallenge {
     let day = dayOf("", this.now());
     for (let back = 0; back < keptDays; back++) day = dayBefore(day);
     return this.store.daily.dropDaysBefore(day);
-  }
-
-  private boardSize(countryCode: string, day: string): Promise<number> {
-    return this.sizes.get(`${countryCode}/${day}`, () => this.store.daily.boardSize(countryCode, day));
-  }
-
-  // a judged try's result never changes: its place is read again only when it may have moved, once in a while
-  private rankOf(entry: DailyTry): Promise<number | undefined> {
-    if (!entry.result || entry.held) return Promise.resolve(undefined);
-    return this.ranks.get(`${entry.countryCode}/${entry.day}/${entry.deviceId}`, () => this.store.daily.rankOf(entry));
-  }
-
-  // pages name players by pseudonym, as every board does
-  private wireRow(row: DailyRow): WireRow {
-    const { name, stateCode, result, achievedAt } = row;
-    return { deviceId: this.store.pseudonymOf(row.deviceId), name, stateCode, ...result, datetime: new Date(achievedAt).toISOString() };
   }
 }

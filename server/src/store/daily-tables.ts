@@ -29,11 +29,10 @@ const selectTry = `SELECT ${tryColumns} FROM daily_tries WHERE country_code = ? 
 // the board's rows are those its partial index holds, in the index's order
 const onBoard = "country_code = ? AND day = ? AND final_score IS NOT NULL AND held IS NULL";
 const boardOrder = "final_score DESC, achieved_at, device_id";
-const boardRows = `SELECT ${tryColumns} FROM daily_tries WHERE ${onBoard} ORDER BY ${boardOrder} LIMIT ? OFFSET ?`;
-const boardSize = `SELECT COUNT(*) AS total FROM daily_tries WHERE ${onBoard}`;
-const ahead = `
-  SELECT COUNT(*) AS total FROM daily_tries
-  WHERE ${onBoard} AND (final_score > ? OR (final_score = ? AND (achieved_at < ? OR (achieved_at = ? AND device_id < ?))))`;
+// a whole day's board is read at once, and then what was judged since: only what it shows
+const boardColumns = "device_id, name, state_code, score, milliseconds, final_score, achieved_at";
+const boardRows = `SELECT ${boardColumns} FROM daily_tries WHERE ${onBoard} ORDER BY ${boardOrder}`;
+const boardRowsSince = `SELECT ${boardColumns} FROM daily_tries WHERE ${onBoard} AND achieved_at >= ?`;
 
 const dropDays = "DELETE FROM daily_tries WHERE day < ?";
 
@@ -46,6 +45,14 @@ const heldTries = `
 const decideHeld = `UPDATE daily_tries SET held = ? WHERE game_id = ? AND held IS NOT NULL AND held <> '${dropped}'`;
 
 const number = (value: unknown) => (value === null || value === undefined ? null : Number(value));
+
+const boardRowOf = (row: Record<string, unknown>): DailyRow => ({
+  deviceId: row.device_id as string,
+  name: row.name as string,
+  stateCode: (row.state_code as string | null) ?? null,
+  result: { score: Number(row.score), milliseconds: Number(row.milliseconds), finalScore: Number(row.final_score) },
+  achievedAt: Number(row.achieved_at),
+});
 
 function tryOf(row: Record<string, unknown>): DailyTry {
   const score = number(row.score);
@@ -101,21 +108,9 @@ export class DailyTables implements DailyStore {
     return streakOf(row);
   }
 
-  async boardRows(countryCode: string, day: string, offset: number, count: number): Promise<DailyRow[]> {
-    const rows = await this.engine.session.rows(boardRows, [countryCode, day, count, offset]);
-    return rows.map((row, index) => ({ ...(tryOf(row) as DailyRow), rank: offset + index + 1 }));
-  }
-
-  async boardSize(countryCode: string, day: string): Promise<number> {
-    const [row] = await this.engine.session.rows(boardSize, [countryCode, day]);
-    return Number(row?.total ?? 0);
-  }
-
-  async rankOf(entry: DailyTry): Promise<number | undefined> {
-    const { countryCode, day, deviceId, result, achievedAt, held } = entry;
-    if (!result || achievedAt === null || held) return undefined;
-    const [row] = await this.engine.session.rows(ahead, [countryCode, day, result.finalScore, result.finalScore, achievedAt, achievedAt, deviceId]);
-    return Number(row?.total ?? 0) + 1;
+  async boardRows(countryCode: string, day: string, judgedSince?: number): Promise<DailyRow[]> {
+    const rows = await (judgedSince === undefined ? this.engine.session.rows(boardRows, [countryCode, day]) : this.engine.session.rows(boardRowsSince, [countryCode, day, judgedSince]));
+    return rows.map(boardRowOf);
   }
 
   async heldTries(): Promise<(DailyTry & { picks: PickRecord[] | undefined })[]> {

@@ -145,8 +145,8 @@ export interface DailyTry {
   held: HoldReason | null;
 }
 
-/** A row of a day's board, with its place. */
-export type DailyRow = DailyTry & { rank: number; result: JudgedResult; achievedAt: number };
+/** A row of a day's board: what the board shows of a judged try. */
+export type DailyRow = Pick<DailyTry, "deviceId" | "name" | "stateCode"> & { result: JudgedResult; achievedAt: number };
 
 /** What came of a tap on start of the day's set: the day's ranked try, practice after one, or a wrong secret. */
 export type StartOutcome = { kind: "ranked" | "practice"; streak: Streak | undefined } | { kind: "wrongSecret" };
@@ -164,12 +164,8 @@ export interface DailyStore {
   tryOf(countryCode: string, day: string, deviceId: string): Promise<DailyTry | undefined>;
   /** The device's streak as last recorded. */
   streakOf(deviceId: string): Promise<Streak | undefined>;
-  /** A stretch of a day's board, best first. */
-  boardRows(countryCode: string, day: string, offset: number, count: number): Promise<DailyRow[]>;
-  /** How many rows a day's board has. */
-  boardSize(countryCode: string, day: string): Promise<number>;
-  /** The place of a try on its day's board; none when it is not there. */
-  rankOf(entry: DailyTry): Promise<number | undefined>;
+  /** A day's whole board, best first; or, with a time, the rows judged since then, in no order. */
+  boardRows(countryCode: string, day: string, judgedSince?: number): Promise<DailyRow[]>;
   /** The tries held for review, oldest first, with their games' picks (none when they were cleared away). */
   heldTries(): Promise<(DailyTry & { picks: PickRecord[] | undefined })[]>;
   /** Puts a held try on its day's board, or keeps it off for good; whether such a try was held. */
