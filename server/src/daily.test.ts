@@ -111,7 +111,7 @@ describe.each(engines)("the day's set on $name", (engine: Engine) => {
     expect(await failure(startTry("d-late-2", dealt))).toEqual({ status: 412, message: expect.stringMatching(/kemarin sudah berakhir/) });
   });
 
-  it("shows a new try's place at once while the board's pages and count are kept a while, never counting fewer players than that place", async () => {
+  it("shows a new try on its player's board at once, in its place and counted, while the board in hand is kept a while", async () => {
     const cached = await startTestService({ ...service.config, port: 0 }, clock, undefined, { dailyBoardFreshMs: 30_000 });
     try {
       nextDay();
@@ -120,7 +120,7 @@ describe.each(engines)("the day's set on $name", (engine: Engine) => {
       expect((await read("d-c1")).players).toBe(0);
       await tryDay("d-c1");
       const soon = await read("d-c1");
-      expect([soon.mine?.rank, soon.players]).toEqual([1, 1]);
+      expect([soon.mine?.rank, soon.players, soon.rows.map((row) => row.name)]).toEqual([1, 1, ["P d-c1"]]);
     } finally {
       await cached.close();
     }

@@ -3,7 +3,7 @@
 import { dayBefore, dayOf, nextDayAt, streakOn } from "../../protocol/daily.ts";
 import type { WireDailyBoard, WireDailyDeal, WireDailyState } from "../../protocol/functions.ts";
 import { invalid, ServiceError } from "./errors.ts";
-import { DayBoards, wireRowOf } from "./day-boards.ts";
+import { DayBoards } from "./day-boards.ts";
 import { secretHashOf, type RankedGames } from "./ranked-games.ts";
 import { regionOf } from "./regions.ts";
 import type { DailyBoardRequest, DailyDealRequest, DailyStartRequest, DailyStateRequest } from "./requests.ts";
@@ -82,19 +82,13 @@ export class DailyChallenge {
   async board({ countryCode, day, page, deviceId }: DailyBoardRequest): Promise<WireDailyBoard> {
     const today = this.today(countryCode).day;
     if (day !== today && day !== dayBefore(today)) throw invalid("invalidField", "day");
-    const board = await this.boards.of(countryCode, day);
-    const onBoard = board.entryOf(deviceId);
-    if (onBoard) return { day, page, players: board.players(), rows: board.page(page), mine: onBoard };
-    // a try judged since the board was read shows at once, in the place its result earns
-    const mine = await this.store.daily.tryOf(countryCode, day, deviceId);
-    const rank = mine && board.placeOf(mine);
-    return {
-      day,
-      page,
-      players: board.players(mine),
-      rows: board.page(page),
-      mine: mine?.result && rank !== undefined ? { rank, row: wireRowOf({ ...mine, result: mine.result, achievedAt: mine.achievedAt! }, this.store.pseudonymOf(deviceId)) } : null,
-    };
+    let board = await this.boards.of(countryCode, day);
+    if (!board.entryOf(deviceId)) {
+      // a try judged since the board was read is on the board the player is shown, in the place its result earns
+      const mine = await this.store.daily.tryOf(countryCode, day, deviceId);
+      if (mine?.result && mine.achievedAt !== null && !mine.held) board = await this.boards.withTry(countryCode, day, { ...mine, result: mine.result, achievedAt: mine.achievedAt });
+    }
+    return { day, page, players: board.players(), rows: board.page(page), mine: board.entryOf(deviceId) ?? null };
   }
 
   /** Clears away days no board shows any more. */

@@ -8,7 +8,7 @@ import { LruCache } from "./page-cache.ts";
 import type { DailyRow, DailyTry, LeaderboardStore } from "./store/store.ts";
 
 /** A row as the wire carries it: pages name players by pseudonym, as every board does. */
-export function wireRowOf(row: DailyRow, pseudonym: string): WireRow {
+function wireRowOf(row: DailyRow, pseudonym: string): WireRow {
   const { name, stateCode, result, achievedAt } = row;
   return { deviceId: pseudonym, name, stateCode, ...result, datetime: new Date(achievedAt).toISOString() };
 }
@@ -141,6 +141,15 @@ export class DayBoards {
       () => (kept.reading = false),
     );
     return this.freshMs === 0 ? next : kept.board;
+  }
+
+  /** Puts a try judged since the board was read on the board in hand at once, for the player who asks for it. */
+  async withTry(countryCode: string, day: string, row: DailyRow): Promise<DayBoard> {
+    const key = `${countryCode}/${day}`;
+    const board = (await this.of(countryCode, day)).with([row]);
+    const kept = this.kept.get(key);
+    if (kept && !kept.reading) kept.board = Promise.resolve(board);
+    return board;
   }
 
   private async readWhole(countryCode: string, day: string): Promise<DayBoard> {
