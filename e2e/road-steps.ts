@@ -1,7 +1,7 @@
 // Every screen of a player's road, in order, for the screenshot sweep: the launch screen to the
 // no-internet dialog. Each step leaves the game where the next one starts.
 import { expect, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { countriesOn, dismissInterstitial, openCategoryMenu, playToTheEnd, startButton, answerWrongly } from "./play.ts";
+import { countriesOn, dismissInterstitial, openCategoryMenu, personPaceMs, playToTheEnd, startButton, answerWrongly } from "./play.ts";
 
 export interface Viewport {
   width: number;
@@ -253,6 +253,52 @@ export const offlineStep: RoadStep = {
   },
 };
 
+/** The day's set of a new player: its tile, its start page, a ranked try's result and the day's board. */
+export const dailySteps: readonly RoadStep[] = [
+  {
+    name: "23-daily-tile",
+    run: async (page) => {
+      await page.goto("/");
+      await openCategoryMenu(page);
+      const tile = page.getByTestId("daily-tile");
+      await expect(tile).toContainText("Tantangan baru dalam");
+      await tile.scrollIntoViewIfNeeded();
+      await settle(page, 800);
+    },
+  },
+  {
+    name: "24-daily-start",
+    run: async (page) => {
+      await page.getByTestId("daily-tile").tap();
+      await startButton(page).waitFor();
+      // the day's set comes at once, and the button waits for the page's own entrance
+      await settle(page, 4500);
+    },
+  },
+  {
+    name: "25-daily-result",
+    run: async (page) => {
+      await startButton(page).tap();
+      await page.getByRole("textbox").fill("Wayan Sudarsana");
+      await page.getByRole("button", { name: "Simpan" }).tap();
+      await page.getByRole("textbox").fill("bali");
+      await page.getByRole("button", { name: "Bali", exact: true }).tap();
+      await playToTheEnd(page, 20, 2, { paceMs: personPaceMs });
+      await expect(page.getByTestId("daily-result")).toContainText(/peringkat \d+ dari/);
+      // play again comes last, 3.4 s after the result
+      await settle(page, 3800);
+    },
+  },
+  {
+    name: "26-daily-board",
+    run: async (page) => {
+      await page.getByTestId("daily-board-button").tap();
+      await page.getByTestId("daily-own").waitFor();
+      await settle(page, 800);
+    },
+  },
+];
+
 export interface RoadOptions {
   browser: Browser;
   baseURL: string;
@@ -268,9 +314,9 @@ function phoneContext(browser: Browser, baseURL: string, viewport: Viewport): Pr
   return browser.newContext({ baseURL, viewport, deviceScaleFactor: 2, isMobile: phone, hasTouch: true });
 }
 
-/** Walks the road, and then the offline step in a fresh context, at one size. */
+/** Walks the road, and then the offline step and the day's set each in a fresh context, at one size. */
 export async function walkRoad({ browser, baseURL, viewport, shoot, failed }: RoadOptions): Promise<void> {
-  for (const steps of [road, [offlineStep]]) {
+  for (const steps of [road, [offlineStep], dailySteps]) {
     const context = await phoneContext(browser, baseURL, viewport);
     const page = await context.newPage();
     try {
