@@ -19,6 +19,8 @@ const en = {
   done: "Done",
   drill_result: "{right} of {total} right",
   drill_again: "Practise again",
+  // a locator map's text alternative: "Where Chile is, in South America"
+  map_label: "Where {place} is, in {region}",
 };
 
 export type PracticeLabelKey = keyof typeof en;
@@ -42,6 +44,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "Selesai",
     drill_result: "{right} dari {total} benar",
     drill_again: "Latihan lagi",
+    map_label: "Letak {place} di {region}",
   },
   ms: {
     sound: "Bunyi",
@@ -60,6 +63,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "Selesai",
     drill_result: "{right} daripada {total} betul",
     drill_again: "Berlatih lagi",
+    map_label: "Kedudukan {place} di {region}",
   },
   vi: {
     sound: "Âm thanh",
@@ -78,6 +82,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "Xong",
     drill_result: "Đúng {right}/{total}",
     drill_again: "Luyện lại",
+    map_label: "Vị trí của {place} ở {region}",
   },
   th: {
     sound: "เสียง",
@@ -96,6 +101,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "เสร็จสิ้น",
     drill_result: "ถูก {right} จาก {total} ข้อ",
     drill_again: "ฝึกอีกครั้ง",
+    map_label: "ตำแหน่งของ{place}ใน{region}",
   },
   tl: {
     sound: "Tunog",
@@ -114,8 +120,14 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "Tapos na",
     drill_result: "{right} sa {total} ang tama",
     drill_again: "Magsanay muli",
+    map_label: "Kinaroroonan ng {place} sa {region}",
   },
 };
 
 /** The practice text in the current locale's language, or in English. */
 export const practiceLabel = labelsOf(tables);
+
+/** A locator map's text alternative: where the place is, in its continent or its country. */
+export function mapLabel(place: string, region: string): string {
+  return practiceLabel("map_label").replace("{place}", place).replace("{region}", region);
+}
