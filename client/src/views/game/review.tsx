@@ -21,6 +21,8 @@ import { useGameShade } from "./game-shade.ts";
 
 const wrongColor = "#ffcdd2";
 const rightColor = "#c8e6c9";
+// the review's own colour, opaque: the page under the review must not show through a map's sea
+const seaColor = "#121218";
 
 // the maps' code comes with the review, not with the game
 const locatorMapModule = lazyModule(() => import("../../widgets/LocatorMap.tsx"));
@@ -94,9 +96,9 @@ function MistakeRow({ mistake, game, maps }: { mistake: FrameMistake; game: Game
       </div>
       {maps ? (
         // a province is shown on its country's outline
-        <maps.LocatorMap code={mistake.code} label={mapLabel(mistake.name, country ? getContinentName(country.continent_id) : currentEnv().country.country_name)} color={cssColor(currentEnv().mainColor)} sea="transparent" />
+        <maps.LocatorMap code={mistake.code} label={mapLabel(mistake.name, country ? getContinentName(country.continent_id) : currentEnv().country.country_name)} color={cssColor(currentEnv().mainColor)} sea={seaColor} />
       ) : (
-        <div className="locator-map" />
+        <div className="locator-map" style={{ background: seaColor }} />
       )}
     </li>
   );
