@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { countryTable, stateTableOf } from "../../protocol/geo.ts";
-import { decodeAtlas, decodeNumbers, forEachPoint } from "../../client/src/geo/locator-atlas.ts";
+import { decodeAtlas, decodeAtlasInSlices, decodeNumbers, forEachPoint } from "../../client/src/geo/locator-atlas.ts";
 import { atlasSource, capitalTable, encodeNumbers, locatorMapData, provinceCountry, provincePlaces, territories } from "./locator-map.ts";
 
 const source = atlasSource();
@@ -81,6 +81,13 @@ describe("the locator maps' data", () => {
     ["Singapore", [103.82, 1.35], "sg"],
   ] as const)("draws %s as %s", (_, point, code) => {
     expect(codesAt([point[0], point[1]])).toEqual([code]);
+  });
+
+  it("decodes in slices to the same atlas, handing the thread back between them", async () => {
+    let pauses = 0;
+    const sliced = await decodeAtlasInSlices(data, async () => void pauses++, 0);
+    expect(sliced).toEqual(atlas);
+    expect(pauses).toBeGreaterThan(data.arcs.length);
   });
 
   it.each([

@@ -82,23 +82,36 @@ export function unitVector(lon: number, lat: number): [number, number, number] {
   return [cosLat * Math.cos(lon * toRadians), cosLat * Math.sin(lon * toRadians), Math.sin(lat * toRadians)];
 }
 
-export function decodeAtlas(data: LocatorMapData): LocatorAtlas {
-  const numbers = data.arcs.map(decodeNumbers);
+/** The decoding, a step per arc and per polygon, so that it can hand the thread back between any two of them. */
+function* decodingSteps(data: LocatorMapData): Generator<void, LocatorAtlas> {
+  const numbers: number[][] = [];
+  for (const arc of data.arcs) {
+    numbers.push(decodeNumbers(arc));
+    yield;
+  }
   const starts = new Int32Array(numbers.length + 1);
   numbers.forEach((values, arc) => (starts[arc + 1] = starts[arc]! + values.length / 2));
   const points = new Float64Array(starts[numbers.length]! * 3);
-  numbers.forEach((values, arc) => {
+  for (let arc = 0; arc < numbers.length; arc++) {
+    const values = numbers[arc]!;
     let x = 0;
     let y = 0;
-    for (let i = 0; i < values.length; i += 2) {
+    for (let i = 0, at = starts[arc]! * 3; i < values.length; i += 2, at += 3) {
       x += values[i]!;
       y += values[i + 1]!;
-      points.set(unitVector(x / data.q, y / data.q), (starts[arc]! + i / 2) * 3);
+      const lon = (x / data.q) * toRadians;
+      const lat = (y / data.q) * toRadians;
+      const cosLat = Math.cos(lat);
+      points[at] = cosLat * Math.cos(lon);
+      points[at + 1] = cosLat * Math.sin(lon);
+      points[at + 2] = Math.sin(lat);
     }
-  });
+    yield;
+  }
   const borders = new Uint8Array(numbers.length);
   for (const arc of data.borders) borders[arc] = 1;
-  const polygons = data.polygons.map(([code, ...rings]): AtlasPolygon => {
+  const polygons: AtlasPolygon[] = [];
+  for (const [code, ...rings] of data.polygons) {
     const outline = rings[0] as number[];
     // the middle of the outline's points, and how far from it the outline reaches
     let [sx, sy, sz] = [0, 0, 0];
@@ -111,11 +124,36 @@ export function decodeAtlas(data: LocatorMapData): LocatorAtlas {
     const centre = [sx / length, sy / length, sz / length] as const;
     let nearest = 1;
     forEachPoint(starts, outline, (at) => (nearest = Math.min(nearest, centre[0] * points[at]! + centre[1] * points[at + 1]! + centre[2] * points[at + 2]!)));
-    return { code: data.codes[code as number]!, rings: rings as number[][], centre, reach: Math.acos(Math.max(-1, Math.min(1, nearest))) };
-  });
+    polygons.push({ code: data.codes[code as number]!, rings: rings as number[][], centre, reach: Math.acos(Math.max(-1, Math.min(1, nearest))) });
+    yield;
+  }
   const views = new Map(Object.entries(data.views).map(([code, [lon, lat, radius]]) => [code, { lon: lon!, lat: lat!, radius: radius! }]));
   const places = new Map(Object.entries(data.places).map(([code, [lon, lat]]) => [code, [lon!, lat!] as const]));
   return { points, starts, borders, polygons, views, places, aspect: data.aspect };
+}
+
+export function decodeAtlas(data: LocatorMapData): LocatorAtlas {
+  const steps = decodingSteps(data);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Decodes in slices of about `sliceMs` of work with `pause` between them: decoding the whole atlas takes longer than a
+ * frame on a slow phone, and no frame should wait for all of it.
+ */
+export async function decodeAtlasInSlices(data: LocatorMapData, pause: () => Promise<void>, sliceMs = 4): Promise<LocatorAtlas> {
+  const steps = decodingSteps(data);
+  for (let sliceStart = performance.now(); ; ) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (performance.now() - sliceStart >= sliceMs) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
 }
 
 /** Calls `visit` with the offset in `points` of each point of a ring, in the ring's order, the shared ends once. */

@@ -1,10 +1,15 @@
 // Draws a locator map: the asked country or province in an equal-area (Lambert azimuthal) view centred on it, its
 // neighbours around it, and a ring where it is too small to see. Pure: the map widget turns the drawing into SVG.
 import { lazyModule } from "../core/lazy-module.ts";
-import { decodeAtlas, forEachPoint, unitVector, type AtlasPolygon, type LocatorAtlas, type LocatorMapData } from "./locator-atlas.ts";
+import { decodeAtlasInSlices, forEachPoint, unitVector, type AtlasPolygon, type LocatorAtlas, type LocatorMapData } from "./locator-atlas.ts";
 
-/** The atlas, fetched and decoded on first use; it comes with the later part of the offline cache. */
-export const locatorAtlas = lazyModule(() => import("../../../protocol/generated/locator-map.json", { with: { type: "json" } }).then((module) => decodeAtlas(module.default as LocatorMapData)));
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The atlas, fetched and decoded on first use, a few milliseconds of work at a time; it comes with the later part of the offline cache. */
+export const locatorAtlas = lazyModule(async () => {
+  const module = await import("../../../protocol/generated/locator-map.json", { with: { type: "json" } });
+  return decodeAtlasInSlices(module.default as LocatorMapData, pause);
+});
 
 /** The width of every drawing, in its own units; the height follows from the aspect. */
 export const drawingWidth = 1000;

@@ -1,6 +1,6 @@
 // Screens fetch this module when they open, so that the first download never carries a map's code; the outlines come
 // with the first map that scrolls into view.
-import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { useLazyModule } from "../core/hooks.ts";
 import { drawLocator, locatorAtlas, type LocatorDrawing } from "../geo/locator-drawing.ts";
 
@@ -46,9 +46,22 @@ export function LocatorMap(props: LocatorMapProps) {
   const [ref, seen] = useSeen<HTMLDivElement>();
   const atlas = useLazyModule(locatorAtlas, seen);
   const { code, aspect = 2 } = props;
-  const drawing = useMemo(() => (atlas && seen ? drawLocator(atlas, code, aspect) : undefined), [atlas, seen, code, aspect]);
-  // a code the outlines have no place for (another country's provinces) shows no map at all
-  if (atlas && seen && !drawing) return null;
+  // null for a code the outlines have no place for (another country's provinces): no map at all
+  const [drawing, setDrawing] = useState<LocatorDrawing | null>();
+  useEffect(() => {
+    if (!atlas || !seen) return;
+    let frame = 0;
+    // worked out in a task of its own and put on screen at the next frame, so that no frame holds both
+    const task = setTimeout(() => {
+      const made = drawLocator(atlas, code, aspect) ?? null;
+      frame = requestAnimationFrame(() => setDrawing(made));
+    });
+    return () => {
+      clearTimeout(task);
+      cancelAnimationFrame(frame);
+    };
+  }, [atlas, seen, code, aspect]);
+  if (drawing === null) return null;
   return (
     <div ref={ref} className="locator-map" role="img" aria-label={props.label} data-testid="locator-map" style={{ aspectRatio: String(aspect), background: props.sea }}>
       {drawing ? <Drawing drawing={drawing} color={props.color} /> : null}
