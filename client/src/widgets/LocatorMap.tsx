@@ -46,22 +46,24 @@ export function LocatorMap(props: LocatorMapProps) {
   const [ref, seen] = useSeen<HTMLDivElement>();
   const atlas = useLazyModule(locatorAtlas, seen);
   const { code, aspect = 2 } = props;
-  // null for a code the outlines have no place for (another country's provinces): no map at all
-  const [drawing, setDrawing] = useState<LocatorDrawing | null>();
+  const [made, setMade] = useState<{ code: string; drawing: LocatorDrawing | undefined }>();
   useEffect(() => {
     if (!atlas || !seen) return;
     let frame = 0;
     // worked out in a task of its own and put on screen at the next frame, so that no frame holds both
     const task = setTimeout(() => {
-      const made = drawLocator(atlas, code, aspect) ?? null;
-      frame = requestAnimationFrame(() => setDrawing(made));
+      const drawing = drawLocator(atlas, code, aspect);
+      frame = requestAnimationFrame(() => setMade({ code, drawing }));
     });
     return () => {
       clearTimeout(task);
       cancelAnimationFrame(frame);
     };
   }, [atlas, seen, code, aspect]);
-  if (drawing === null) return null;
+  // a drawing of the code before is not shown under this one's text
+  const drawing = made?.code === code ? made.drawing : undefined;
+  // a code the outlines have no place for (another country's provinces) shows no map at all
+  if (made?.code === code && !drawing) return null;
   return (
     <div ref={ref} className="locator-map" role="img" aria-label={props.label} data-testid="locator-map" style={{ aspectRatio: String(aspect), background: props.sea }}>
       {drawing ? <Drawing drawing={drawing} color={props.color} /> : null}
