@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { countryTable, stateTableOf } from "../../protocol/geo.ts";
 import { decodeAtlas, decodeAtlasInSlices, decodeNumbers, forEachPoint } from "../../client/src/geo/locator-atlas.ts";
-import { atlasSource, capitalTable, encodeNumbers, locatorMapData, provinceCountry, provincePlaces, territories } from "./locator-map.ts";
+import { encodeNumbers, locatorMapData } from "./locator-map.ts";
+import { atlasSource, capitalTable, provinceCountry, provincePlaces, territories } from "./locator-sources.ts";
 
 const source = atlasSource();
 const places = provincePlaces();
