@@ -113,8 +113,8 @@ function inlineEntryStyles(): Plugin {
 // The precache holds what the built game needs to start: its page, code, styles and the Latin faces of Inter. The first
 // screens' pictures and sounds are taken at install too, from the browser's own copies where the page already showed
 // them: the home page's globe (its GIF later: only a browser without animated WebP shows it) and menu (its four world flags are the ones of views/category/category-pictures.tsx, and its
-// state flags are picked at random each run), the continents, the button sounds. Every other flag and the further faces
-// follow once the worker has taken over, so that a second start without the network still comes up and can play.
+// state flags are picked at random each run), the continents, the button sounds. Every other flag, the further faces and
+// the locator maps follow once the worker has taken over, so that a second start without the network still comes up and can play.
 function offlineTiers(home: string) {
   const firstScreens = [
     /^assets\/(?:icon|audio|image\/continent)\/|^assets\/gif\/globe(?:\.webp|-still\.png)$/,
@@ -122,10 +122,13 @@ function offlineTiers(home: string) {
     new RegExp(`^assets/image/state/${home.toUpperCase()}-`),
   ];
   return {
-    precached: (url: string) => /^[^/]+\.(?:html|js|webmanifest)$|^assets\/[^/]+\.(?:js|css)$|^assets\/inter-latin-\d+-/.test(url),
+    precached: (url: string) => !locatorMapChunk.test(url) && /^[^/]+\.(?:html|js|webmanifest)$|^assets\/[^/]+\.(?:js|css)$|^assets\/inter-latin-\d+-/.test(url),
     first: (url: string) => firstScreens.some((pattern) => pattern.test(url)),
   };
 }
+
+/** The locator maps' code and outlines: only the review and the drill show them, so they follow with the later pictures. */
+const locatorMapChunk = /^assets\/(?:LocatorMap|locator-map)-[\w-]{8}\.js$/;
 
 // A second start must come up without the network. The manifest stays the shell's; the worker only exists in built
 // games, not under `vite`.

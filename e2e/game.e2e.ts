@@ -120,7 +120,7 @@ test("with the sound switched off in the profile, the switch is kept and a whole
   await expect(page.getByRole("switch", { name: "Suara" })).toHaveAttribute("aria-checked", "false");
 });
 
-test("a game with two mistakes offers their review: exactly those two frames with their right answers; the drill opens from it, asks those mix-ups first, plays a round and leaves the best results and the leaderboard as they were", async ({ page }) => {
+test("a game with two mistakes offers their review: exactly those two frames with their right answers and places; the drill opens from it, asks those mix-ups first, plays a round with each answer's place and leaves the best results and the leaderboard as they were", async ({ page }) => {
   // a whole game and a whole drill, tapped
   test.setTimeout(150_000);
   await openGame(page, 6);
@@ -145,6 +145,12 @@ test("a game with two mistakes offers their review: exactly those two frames wit
     await expect(row.locator(".wrong-pick")).toHaveCount(1);
     await expect(row.locator(".wrong-pick")).not.toHaveText(country.country_name);
     await expect(row).toContainText(`Ibu kota: ${country.capital}`);
+    // one map, drawn as it comes into view, marks the frame's own country
+    const map = row.getByTestId("locator-map");
+    await expect(map).toHaveCount(1);
+    await map.scrollIntoViewIfNeeded();
+    await expect(map.locator("[data-marked]")).toHaveAttribute("data-code", code);
+    await expect(map).toHaveAttribute("aria-label", `Letak ${country.country_name} di Oseania`);
   }
   const mixedUp = await Promise.all((await rows.all()).map(async (row) => /country\/([a-z]{2})\.png$/.exec((await row.locator("img").getAttribute("src"))!)![1]!));
   await page.getByTestId("close-review").tap();
@@ -177,6 +183,7 @@ test("a game with two mistakes offers their review: exactly those two frames wit
     await expect(shown).toHaveCount(2);
     expect(await flagOf(shown.first())).toBe(asked);
     expect(await flagOf(shown.nth(1))).not.toBe(asked);
+    await expect(drill.getByTestId("locator-map").locator("[data-marked]")).toHaveAttribute("data-code", asked);
     await expect(drill.getByRole("status")).toHaveText(frame % 2 === 0 ? "Benar" : "Salah");
     const next = drill.getByTestId("drill-next");
     if ((await next.textContent()) === "Selesai") {

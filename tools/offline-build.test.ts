@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cacheControlFor, immutable } from "../server/src/static-files.ts";
@@ -86,6 +86,17 @@ describe("the built game", () => {
     for (const [url, revision] of [...lists.first, ...lists.later].filter(([, revision]) => revision !== null)) {
       expect(revision).toBe(createHash("sha256").update(readFileSync(path.join(outDir, url))).digest("hex").slice(0, 16));
     }
+  });
+
+  it("keeps the locator maps' code and outlines, 60 kB of gzip at most, out of the precache: they follow with the later pictures", () => {
+    const scripts = files.filter((file) => /^assets\/[^/]+\.js$/.test(file));
+    const text = (file: string) => readFileSync(path.join(outDir, file), "utf8");
+    // found by what they hold, whatever the bundler names them
+    const maps = scripts.filter((file) => /"data-testid":[`"]locator-map[`"]|\baspect:2,codes:/.test(text(file)));
+    expect(maps.length).toBe(2);
+    expect(maps.filter((file) => precache.includes(file))).toEqual([]);
+    expect(maps.filter((file) => !lists.later.some(([url]) => url === file))).toEqual([]);
+    expect(maps.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length, 0)).toBeLessThanOrEqual(60_000);
   });
 
   it("paints its first screen without waiting for a file: its styles and the worker's registration are in the page", () => {

@@ -1,5 +1,5 @@
-// Makes the game's pictures and sounds into client/public, and the groups of look-alike flags and the environments'
-// country rows into protocol/generated, unless they are there and current.
+// Makes the game's pictures and sounds into client/public, and the groups of look-alike flags, the environments'
+// country rows and the locator maps' outlines into protocol/generated, unless they are there and current.
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -24,6 +24,7 @@ const generators: Readonly<Record<string, readonly string[]>> = {
   "app-icons": [],
   "flag-lookalikes": ["country-flags", "state-flags"],
   "environment-countries": [],
+  "locator-map": [],
 };
 
 interface Stamp {

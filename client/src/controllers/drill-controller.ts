@@ -15,14 +15,15 @@ export interface DrillDeps {
   lookalikes?: readonly (readonly string[])[];
 }
 
-/** One country of a drill frame: its code, name and capital. */
+/** One country of a drill frame: its code, name, capital and continent. */
 export interface DrillCountry {
   readonly code: string;
   readonly name: string;
   readonly capital: string;
+  readonly continentId: number;
 }
 
-const countries = new Map<string, DrillCountry>(countryTable.map((row) => [row.country_code, { code: row.country_code, name: row.country_name, capital: row.capital }]));
+const countries = new Map<string, DrillCountry>(countryTable.map((row) => [row.country_code, { code: row.country_code, name: row.country_name, capital: row.capital, continentId: row.continent_id }]));
 
 /** One round of look-alike flags, a frame at a time: a pick shows the answer beside its look-alike until the player goes on. */
 export class DrillController extends Controller {

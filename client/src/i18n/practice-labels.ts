@@ -1,5 +1,5 @@
-// The texts the design does not have: the review of a game's mistakes, the look-alike drill, the sound switch and the
-// day's set, in each language with texts.
+// The texts the design does not have: the review of a game's mistakes with its maps, the look-alike drill, the sound
+// switch and the day's set, in each language with texts.
 import { labelsOf, type LabelTables } from "./labels.ts";
 
 const en = {
@@ -52,6 +52,8 @@ const en = {
   daily_needs_internet: "The daily challenge needs the internet. Connect and try again.",
   daily_practice_again: "Practise again",
   daily_you: "You",
+  // a locator map's text alternative: "Where Chile is, in South America"
+  map_label: "Where {place} is, in {region}",
 };
 
 export type PracticeLabelKey = keyof typeof en;
@@ -107,6 +109,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_needs_internet: "Tantangan Harian perlu internet. Sambungkan lalu coba lagi.",
     daily_practice_again: "Latihan lagi",
     daily_you: "Anda",
+    map_label: "Letak {place} di {region}",
   },
   ms: {
     sound: "Bunyi",
@@ -157,6 +160,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_needs_internet: "Cabaran Harian memerlukan internet. Sambung dan cuba lagi.",
     daily_practice_again: "Latih lagi",
     daily_you: "Anda",
+    map_label: "Kedudukan {place} di {region}",
   },
   vi: {
     sound: "Âm thanh",
@@ -207,6 +211,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_needs_internet: "Thử thách hằng ngày cần internet. Hãy kết nối rồi thử lại.",
     daily_practice_again: "Luyện lại",
     daily_you: "Bạn",
+    map_label: "Vị trí của {place} ở {region}",
   },
   th: {
     sound: "เสียง",
@@ -257,6 +262,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_needs_internet: "ความท้าทายประจำวันต้องใช้อินเทอร์เน็ต เชื่อมต่อแล้วลองอีกครั้ง",
     daily_practice_again: "ฝึกอีกครั้ง",
     daily_you: "คุณ",
+    map_label: "ตำแหน่งของ{place}ใน{region}",
   },
   tl: {
     sound: "Tunog",
@@ -307,6 +313,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_needs_internet: "Kailangan ng internet ang hamon. Kumonekta at subukang muli.",
     daily_practice_again: "Magsanay muli",
     daily_you: "Ikaw",
+    map_label: "Kinaroroonan ng {place} sa {region}",
   },
 };
 
@@ -317,3 +324,6 @@ export const practiceLabel = labelsOf(tables);
 export function practiceText(key: PracticeLabelKey, values: Readonly<Record<string, string | number>>): string {
   return practiceLabel(key).replace(/\{(\w+)\}/g, (all, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : all));
 }
+
+/** A locator map's text alternative: where the place is, in its continent or its country. */
+export const mapLabel = (place: string, region: string): string => practiceText("map_label", { place, region });

@@ -1,10 +1,14 @@
 import { Check, X } from "lucide-preact";
 import { DrillController } from "../../controllers/drill-controller.ts";
-import { useController, useRouteController } from "../../core/hooks.ts";
+import { useController, useLazyModule, useRouteController } from "../../core/hooks.ts";
+import { lazyModule } from "../../core/lazy-module.ts";
+import { currentEnv } from "../../geo/country-env.ts";
+import { cssColor } from "../../geo/env-table.ts";
+import { getContinentName } from "../../geo/names.ts";
 import { countryFlagPath } from "../../geo/paths.ts";
 import { edgeSymmetric, h, safeBottom, safeTop, w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
-import { practiceLabel } from "../../i18n/practice-labels.ts";
+import { mapLabel, practiceLabel } from "../../i18n/practice-labels.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
 import { title, Txt } from "../../widgets/Txt.tsx";
@@ -17,9 +21,14 @@ const rightColor = "#2e7d32";
 const wrongColor = "#c62828";
 const softText = "rgba(255, 255, 255, 0.75)";
 
+// the answer's map comes with the drill, and is here before the first pick
+const locatorMapModule = lazyModule(() => import("../../widgets/LocatorMap.tsx"));
+type LocatorMapModule = typeof import("../../widgets/LocatorMap.tsx");
+
 /** Practice with look-alike flags: a frame at a time, each answer shown at once beside its look-alike. */
 export function Drill() {
   const drill = useController(useRouteController(DrillController));
+  const maps = useLazyModule(locatorMapModule);
   return (
     <CustomSystemUiOverlay>
       <div className="page drill" data-testid="drill">
@@ -29,7 +38,7 @@ export function Drill() {
           <Txt text={practiceLabel("drill_note")} color={softText} size={12} align="center" />
         </div>
         {spacer({ height: 12 })}
-        {drill.isFinished ? <RoundEnd drill={drill} /> : drill.currentFrame ? <DrillFrameView drill={drill} /> : null}
+        {drill.isFinished ? <RoundEnd drill={drill} /> : drill.currentFrame ? <DrillFrameView drill={drill} maps={maps} /> : null}
         <div style={{ height: safeBottom(), flexShrink: 0 }} />
         {backButton({ isClose: true })}
       </div>
@@ -37,7 +46,7 @@ export function Drill() {
   );
 }
 
-function DrillFrameView({ drill }: { drill: DrillController }) {
+function DrillFrameView({ drill, maps }: { drill: DrillController; maps: LocatorMapModule | undefined }) {
   const frame = drill.currentFrame!;
   const picked = drill.picked;
   const compared = drill.comparedWith;
@@ -58,6 +67,7 @@ function DrillFrameView({ drill }: { drill: DrillController }) {
           <FlagCaption drill={drill} code={compared} caption={picked === frame.code ? practiceLabel("looks_like") : practiceLabel("you_picked")} color={picked === frame.code ? undefined : wrongColor} />
         </div>
       )}
+      {compared !== undefined && maps ? <AnswerMap drill={drill} code={frame.code} maps={maps} /> : null}
       {spacer({ height: 12 })}
       {/* the verdict is read out as it comes */}
       <div role="status" className="drill-verdict">
@@ -113,6 +123,16 @@ function FlagCaption({ drill, code, caption, color }: { drill: DrillController; 
         <Txt text={name} color="#ffffff" size={14} fontWeight={800} align="center" style={color ? { background: color, borderRadius: 6, padding: "1px 6px" } : undefined} />
       </figcaption>
     </figure>
+  );
+}
+
+/** Where the answer's country is; lower than the review's map, so the options stay in sight. */
+function AnswerMap({ drill, code, maps }: { drill: DrillController; code: string; maps: LocatorMapModule }) {
+  const { name, continentId } = drill.country(code);
+  return (
+    <div className="drill-map">
+      <maps.LocatorMap code={code} label={mapLabel(name, getContinentName(continentId))} color={cssColor(currentEnv().mainColor)} sea="transparent" aspect={2.6} />
+    </div>
   );
 }
 
