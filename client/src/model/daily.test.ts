@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { betterThanPercent, frameMarks, shareText, shareTime } from "./daily.ts";
+import { betterThanPercent, frameMarks, shareText, type FrameMark } from "./daily.ts";
 
 const pick = (frame: number, option = 0) => ({ frame, option, at: 0 });
 
@@ -13,11 +13,26 @@ describe("the day's set's marks and share text", () => {
     expect(frameMarks(picks, frames ?? marks.length)).toEqual(marks);
   });
 
-  it("writes the marks ten to a group, counts the first picks right and leaves out a streak of none", () => {
-    const marks = [...Array(12).fill("first"), "second", "missed", ...Array(6).fill("first")];
-    const text = shareText({ day: "2027-01-02", marks, milliseconds: 41_999, streak: 0, address: "https://velmora.example/" }, { title: "Tantangan Harian", days: (n) => `${n} hari` });
-    expect(text).toBe("Velmora · Tantangan Harian 2027-01-02\n🟩🟩🟩🟩🟩🟩🟩🟩🟩🟩 🟩🟩🔶❌🟩🟩🟩🟩🟩🟩\n18/20 · 0:41\nhttps://velmora.example/");
-    expect(shareTime(61_000)).toBe("1:01");
+  const first = (count: number) => Array<FrameMark>(count).fill("first");
+  it.each([
+    {
+      name: "a perfect run on a long streak",
+      result: { marks: first(20), milliseconds: 38_400, streak: 12 },
+      lines: ["🟩🟩🟩🟩🟩🟩🟩🟩🟩🟩 🟩🟩🟩🟩🟩🟩🟩🟩🟩🟩", "20/20 · 0:38 · 🔥 12 hari"],
+    },
+    {
+      name: "misses, a slow game and a first day",
+      result: { marks: [...first(12), "second", "missed", ...first(6)] as FrameMark[], milliseconds: 61_999, streak: 1 },
+      lines: ["🟩🟩🟩🟩🟩🟩🟩🟩🟩🟩 🟩🟩🔶❌🟩🟩🟩🟩🟩🟩", "18/20 · 1:01 · 🔥 1 hari"],
+    },
+    {
+      name: "no streak known",
+      result: { marks: ["missed", "second", ...first(18)] as FrameMark[], milliseconds: 9_000, streak: 0 },
+      lines: ["❌🔶🟩🟩🟩🟩🟩🟩🟩🟩 🟩🟩🟩🟩🟩🟩🟩🟩🟩🟩", "18/20 · 0:09"],
+    },
+  ])("writes the share text of $name: the marks ten to a group, the flags right at the first pick, the time, the streak", ({ result, lines }) => {
+    const text = shareText({ day: "2027-01-02", address: "https://velmora.example/", ...result }, { title: "Tantangan Harian", days: (n) => `${n} hari` });
+    expect(text).toBe(["Velmora · Tantangan Harian 2027-01-02", ...lines, "https://velmora.example/"].join("\n"));
   });
 
   it.each([
