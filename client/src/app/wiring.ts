@@ -4,7 +4,7 @@ import type { WireDeal } from "../../../protocol/functions.ts";
 import { callable } from "../api/callable.ts";
 import { Ads, productionAdUnits, type AdsDeps } from "../controllers/ads.ts";
 import { BestResults, type BestResultsDeps } from "../controllers/best-results.ts";
-import type { DailyController, DailyDeps } from "../controllers/daily-controller.ts";
+import type { DailyDeps } from "../controllers/daily-controller.ts";
 import type { DrillDeps } from "../controllers/drill-controller.ts";
 import type { GameDeps } from "../controllers/game-controller.ts";
 import { isConnected, showAds, type AdStepDeps } from "../controllers/game-helper.ts";
@@ -12,6 +12,7 @@ import { HomeController, type HomeDeps } from "../controllers/home-controller.ts
 import type { LeaderboardController, LeaderboardDeps } from "../controllers/leaderboard-controller.ts";
 import { MyUser } from "../controllers/my-user.ts";
 import { appNavigator } from "../core/app-navigator.ts";
+import type { Controller } from "../core/controller.ts";
 import { currentFlavor } from "../core/flavor.ts";
 import { lazyModule, type LazyModule } from "../core/lazy-module.ts";
 import type { RouteArgs } from "../core/navigator.ts";
@@ -52,39 +53,42 @@ export function registerPermanentControllers(): void {
   if (!registry.isRegistered(BestResults)) registry.put(new BestResults(bestResultsDeps()));
 }
 
+/** A permanent controller whose code comes on first use: made and registered once its module is in. */
+function lazyController<M, C extends Controller>(fetch: () => Promise<M>, typeOf: (module: M) => abstract new (...args: never[]) => C, make: (module: M) => C, what: string) {
+  const module = lazyModule(() =>
+    fetch().then((loaded) => {
+      if (!registry.isRegistered(typeOf(loaded))) registry.put(make(loaded));
+      return loaded;
+    }),
+  );
+  const find = (): C => {
+    if (!module.loaded) throw new Error(`${what} is asked for before its code is in`);
+    return registry.find(typeOf(module.loaded));
+  };
+  return { module, find };
+}
+
 /**
  * The leaderboard's controller, with its paging and submission: fetched with the first screen that shows a board (the
- * leaderboard, a game's start page) or opens one, or ahead by the warm-up, and registered as permanent then.
+ * leaderboard, a game's start page) or opens one, or ahead by the warm-up.
  */
-export const leaderboardModule = lazyModule(() =>
-  import("../controllers/leaderboard-controller.ts").then((module) => {
-    if (!registry.isRegistered(module.LeaderboardController)) registry.put(new module.LeaderboardController(leaderboardDeps()));
-    return module;
-  }),
+const leaderboardController = lazyController(
+  () => import("../controllers/leaderboard-controller.ts"),
+  (module) => module.LeaderboardController,
+  (module) => new module.LeaderboardController(leaderboardDeps()),
+  "the leaderboard's controller",
 );
+export const leaderboardModule = leaderboardController.module;
+const leaderboard: () => LeaderboardController = leaderboardController.find;
 
-function leaderboard(): LeaderboardController {
-  const module = leaderboardModule.loaded;
-  if (!module) throw new Error("the leaderboard's controller is asked for before its code is in");
-  return registry.find(module.LeaderboardController);
-}
-
-/**
- * The day's set's controller: fetched with the category menu, whose tile shows today's state, or with the day's game
- * or board, and registered as permanent then.
- */
-export const dailyModule = lazyModule(() =>
-  import("../controllers/daily-controller.ts").then((module) => {
-    if (!registry.isRegistered(module.DailyController)) registry.put(new module.DailyController(dailyDeps()));
-    return module;
-  }),
+/** The day's set's controller: fetched with the category menu, whose tile shows today's state, or with the day's game or board. */
+const dailyController = lazyController(
+  () => import("../controllers/daily-controller.ts"),
+  (module) => module.DailyController,
+  (module) => new module.DailyController(dailyDeps()),
+  "the day's set's controller",
 );
-
-function dailyController(): DailyController {
-  const module = dailyModule.loaded;
-  if (!module) throw new Error("the day's set's controller is asked for before its code is in");
-  return registry.find(module.DailyController);
-}
+export const dailyModule = dailyController.module;
 
 function dailyDeps(): DailyDeps {
   const services = platform();
@@ -148,7 +152,7 @@ function adStepDeps(): AdStepDeps {
 
 function gameDeps(routeKey: string, daily: boolean): GameDeps {
   return {
-    ...(daily ? { daily: dailyController() } : {}),
+    ...(daily ? { daily: dailyController.find() } : {}),
     bests: () => registry.find(BestResults),
     leaderboard,
     // a pick's sound starts once the frame that shows the pick is out, and takes no time from it
@@ -200,7 +204,7 @@ function homeDeps(): HomeDeps {
     push: (name, args) => appNavigator().push(name, args),
     playAudio: sound.play,
     leaderboard: (use) => void leaderboardModule.use(() => use(leaderboard())).catch(() => undefined),
-    daily: () => dailyModule.use(() => dailyController()),
+    daily: () => dailyModule.use(() => dailyController.find()),
   };
 }
 
