@@ -1,7 +1,7 @@
 import { animate, m, useMotionValue } from "motion/react";
 import { useRef, type PointerEvent, type ReactNode } from "react";
 import { cornersCss, h, radiusVertical, safeBottom, screenValues, w } from "../helpers/size.ts";
-import { useBarrierTap, useCloseRoute } from "./dialogs.tsx";
+import { useCloseRoute } from "./dialogs.tsx";
 import { kitNavigator } from "./kit-navigator.ts";
 
 /** Opens a modal bottom sheet holding the content on a CSS colour, named for the screen reader; settles when it closes. */
@@ -15,7 +15,6 @@ const flickSpeed = 0.8; // px per ms
 
 function BottomSheet({ name, background, children }: { name: string; background: string; children: ReactNode }) {
   const close = useCloseRoute();
-  const onBarrierTap = useBarrierTap(() => close());
   const offset = useMotionValue(0);
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; speed: number } | undefined>(undefined);
@@ -50,7 +49,7 @@ function BottomSheet({ name, background, children }: { name: string; background:
 
   return (
     <div className="sheet-layer">
-      <m.div className="sheet-backdrop" data-testid="sheet-backdrop" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }} onClick={onBarrierTap} />
+      <m.div className="sheet-backdrop" data-testid="sheet-backdrop" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }} onClick={() => close()} />
       <m.div className="sheet-slot" initial={{ y: "100%" }} animate={{ y: 0 }} transition={{ duration: 0.25, ease: [0, 0, 0.58, 1] }}>
         <m.div
           ref={sheet}
