@@ -18,7 +18,7 @@ export function MyApp() {
   // portrait frame on a wider screen. Its text scale follows its width too, not the window's, or a
   // desktop's larger text would overflow the phone-sized frame.
   const { width } = screenValues();
-  const style = { "--text-scale": textScaleFactor(width), width } as CSSProperties;
+  const style = { "--text-scale": textScaleFactor(width), "--frame-width": `${width}px`, width } as CSSProperties;
   // an advert or the loading overlay covers every route and takes every tap and key
   const advert = useObservable(interstitialStage);
   const loading = useObservable(loadingShown);

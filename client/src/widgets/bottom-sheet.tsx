@@ -12,23 +12,31 @@ export function showBottomSheetView<R = unknown>(content: ReactNode, name: strin
 // A drag further than this share of the sheet's height, or a quick flick down, closes it.
 const closeShare = 0.3;
 const flickSpeed = 0.8; // px per ms
+// a press that moves less than this is a tap, not a drag
+const dragSlopPx = 8;
 
 function BottomSheet({ name, background, children }: { name: string; background: string; children: ReactNode }) {
   const close = useCloseRoute();
   const offset = useMotionValue(0);
   const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; speed: number } | undefined>(undefined);
+  const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; speed: number; dragging: boolean } | undefined>(undefined);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     // the scrolling content keeps its own drags unless it rests at its top
     const scroller = (event.target as HTMLElement).closest(".sheet-scroll");
     if (scroller && scroller.scrollTop > 0) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, lastY: event.clientY, lastTime: event.timeStamp, speed: 0 };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, lastY: event.clientY, lastTime: event.timeStamp, speed: 0, dragging: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
+    // The sheet takes the pointer only once it is dragged: taken at the press, a mouse's release would land on the
+    // sheet rather than on the button pressed, and the button would get no click.
+    if (!current.dragging) {
+      if (Math.abs(event.clientY - current.startY) < dragSlopPx) return;
+      current.dragging = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
     const elapsed = Math.max(event.timeStamp - current.lastTime, 1);
     current.speed = (event.clientY - current.lastY) / elapsed;
     current.lastY = event.clientY;
@@ -39,6 +47,7 @@ function BottomSheet({ name, background, children }: { name: string; background:
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = undefined;
+    if (!current.dragging) return;
     const height = sheet.current?.offsetHeight ?? 1;
     if (offset.get() > height * closeShare || current.speed > flickSpeed) {
       void animate(offset, height, { duration: 0.15 }).then(() => close());
