@@ -17,6 +17,7 @@ import type { RouteArgs } from "../core/navigator.ts";
 import { registry } from "../core/registry.ts";
 import { currentEnv, getContinentColor } from "../geo/country-env.ts";
 import type { Argb } from "../geo/env-table.ts";
+import { assetUrl } from "../helpers/assets.ts";
 import { h } from "../helpers/size.ts";
 import { platform } from "../platform/index.ts";
 import { Database } from "../store/database.ts";
@@ -120,8 +121,31 @@ function gameDeps(routeKey: string): GameDeps {
     leave: () => void appNavigator().popThrough(routeKey),
     countryName: () => registry.find(MyUser).myCountry?.name,
     saveConfusions: (mistakes) => void confusionsModule.use((module) => module.addConfusions(mistakes)),
+    pictures: { first: (paths) => Promise.all(paths.map(decodePicture)).then((decoded) => decoded.every(Boolean)), ahead: fetchAhead },
     service: gameService(),
   };
+}
+
+/** Fetches and decodes a picture of the asset folders; false when it cannot be had. */
+function decodePicture(path: string): Promise<boolean> {
+  const image = new Image();
+  image.src = assetUrl(path);
+  return image.decode().then(
+    () => true,
+    () => false,
+  );
+}
+
+// a few at a time, so that the flags the player meets next are never queued behind the whole game's
+const aheadAtOnce = 4;
+
+/** Fetches pictures ahead, a few at a time in order, until stopped. */
+function fetchAhead(paths: readonly string[]): () => void {
+  let stopped = false;
+  void (async () => {
+    for (let at = 0; at < paths.length && !stopped; at += aheadAtOnce) await Promise.all(paths.slice(at, at + aheadAtOnce).map(decodePicture));
+  })();
+  return () => void (stopped = true);
 }
 
 // The service's deal of a game and the way of its picks, in the player's name.

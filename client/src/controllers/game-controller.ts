@@ -5,6 +5,7 @@ import { flagLookalikes } from "../../../protocol/lookalikes.ts";
 import { asksCapital, dealFrames, isWorldCategory, judgePick, lookalikesFor, pointsOf, poolByLevels, quizSource, type DealtFrame, type LookalikeGroups, type PickRecord, type QuizRecord, type Random } from "../../../protocol/quiz.ts";
 import { Controller } from "../core/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
+import { continentPicturePath, countryFlagPath, stateFlagPath } from "../geo/paths.ts";
 import { getContinentName } from "../geo/names.ts";
 import type { CountryModel } from "../geo/records.ts";
 import { countryTable } from "../geo/tables.ts";
@@ -62,6 +63,13 @@ export interface GameDeps {
   ticker?: Ticker;
   /** keeps a flag game's wrong picks (asked code, picked code) on the device; once a game, when it ends or is left */
   saveConfusions?: (mistakes: readonly { asked: string; picked: string }[]) => void;
+  /** fetches pictures before they show; without it they are taken to be in hand */
+  pictures?: {
+    /** fetches and decodes them all; false when one cannot be had */
+    first: (paths: readonly string[]) => Promise<boolean>;
+    /** fetches them a few at a time, in order, until stopped */
+    ahead: (paths: readonly string[]) => () => void;
+  };
   /** the service's games: without it every game is dealt on the device and cannot be ranked */
   service?: {
     /** a game of the board dealt by the service; none when it cannot be had (offline, refused) */
@@ -69,6 +77,9 @@ export interface GameDeps {
     uploads: PickUploaderDeps;
   };
 }
+
+/** The frames whose flags are in hand before the start: the first and the two the player meets next. */
+const firstPictures = 3;
 
 const frameModelOf = (frame: DealtFrame): FrameModel => ({ ...frame, options: frame.options.map((option) => ({ ...option, isPicked: false })) });
 
@@ -100,6 +111,8 @@ export class GameController extends Controller {
   canAnswer = true;
   /** the ad step let the game go on; the start button is offered only then */
   isReady = false;
+  /** the start page's picture and the first frames' flags are decoded: the start button waits for them too */
+  picturesInHand = false;
   /** the frames of this game not got right at the first pick, in play order */
   mistakes: FrameMistake[] = [];
   /** this game's picks in order, with the clock at each: what the service replays */
@@ -118,6 +131,12 @@ export class GameController extends Controller {
   private confusionsSaved = false;
   /** counts the deals asked for: an answer to an earlier one is dropped */
   private dealsAsked = 0;
+  /** counts the frames' pictures asked for: an answer for frames since replaced is dropped */
+  private picturesAsked = 0;
+  /** ends the fetching of the flags ahead */
+  private stopAhead: (() => void) | undefined;
+  /** the game closed for want of the internet: the player is told once */
+  private closedOffline = false;
 
   constructor(
     /** category identifier of the game */
@@ -152,6 +171,11 @@ export class GameController extends Controller {
     return asksCapital(this.category);
   }
 
+  /** the start button is offered: the ad step let the game go on, and its first pictures are in hand */
+  get canStart(): boolean {
+    return this.isReady && this.picturesInHand;
+  }
+
   get currentFrame(): FrameModel | undefined {
     return this.frames[this.frameIndex];
   }
@@ -176,9 +200,10 @@ export class GameController extends Controller {
     return tr("guess_the_capital_state");
   }
 
-  // the clock's ticks end with the screen
+  // the clock's ticks and the flags' fetching end with the screen
   override onClose(): void {
     this.timerController.reset();
+    this.stopAhead?.();
   }
 
   override onReady(): void {
@@ -198,7 +223,45 @@ export class GameController extends Controller {
 
   generateFrames(): void {
     this.frames.push(...dealFrames(this.pool, lookalikesFor(this.category, this.lookalikes), this.random).map(frameModelOf));
+    this.askForPictures();
     this.update();
+  }
+
+  private flagPath(code: string): string {
+    return this.isWorld ? countryFlagPath(code) : stateFlagPath(code);
+  }
+
+  /**
+   * Fetches what the start page and the first frames show before the start is offered, then the game's other flags
+   * ahead of the player. A first visit that has lost its network cannot have them: the game closes and says why.
+   */
+  private askForPictures(): void {
+    const pictures = this.deps.pictures;
+    this.stopAhead?.();
+    this.stopAhead = undefined;
+    if (!pictures) {
+      this.picturesInHand = true;
+      return;
+    }
+    const asked = ++this.picturesAsked;
+    this.picturesInHand = false;
+    const flags = this.frames.map((frame) => this.flagPath(frame.code));
+    const startPicture = this.isWorld ? continentPicturePath(this.continentId) : countryFlagPath(currentEnv().country.country_code);
+    void pictures.first([startPicture, ...flags.slice(0, firstPictures)]).then((inHand) => {
+      if (asked !== this.picturesAsked) return;
+      if (!inHand) return void this.closeOffline();
+      this.picturesInHand = true;
+      this.stopAhead = pictures.ahead(flags.slice(firstPictures));
+      this.update();
+    });
+  }
+
+  /** Closes the game in its start-page form and tells the player that a game needs the internet. */
+  private async closeOffline(): Promise<void> {
+    if (this.closedOffline || !this.isStarting) return;
+    this.closedOffline = true;
+    await this.quit();
+    this.deps.showNoInternetDialog();
   }
 
   /**
@@ -216,6 +279,7 @@ export class GameController extends Controller {
       this.pool = [...dealt.pool];
       this.frames = dealt.frames.map(frameModelOf);
       this.ticket = deal.ticket;
+      this.askForPictures();
       this.update();
     });
   }
@@ -301,10 +365,7 @@ export class GameController extends Controller {
     this.isReady = false;
     void this.deps.showAds(waitMs).then(async (ready) => {
       this.isReady = ready;
-      if (!ready) {
-        await this.quit();
-        this.deps.showNoInternetDialog();
-      }
+      if (!ready) await this.closeOffline();
       this.update();
     });
   }
@@ -337,6 +398,10 @@ export class GameController extends Controller {
     this.uploader = undefined;
     this.ticket = undefined;
     this.dealsAsked++;
+    this.picturesAsked++;
+    this.stopAhead?.();
+    this.stopAhead = undefined;
+    this.picturesInHand = false;
     this.confusionsSaved = false;
     this.timerController.stop();
     // the next game's clock starts from 0

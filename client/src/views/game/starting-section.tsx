@@ -20,7 +20,7 @@ import { useGameShade } from "./game-shade.ts";
 // silhouette, like the texts beside it, lifted by a shadow.
 const silhouette = { filter: "brightness(0) invert(1) drop-shadow(0 4px 8px rgba(0, 0, 0, 0.35))" } as const;
 
-/** The start page: title, picture, previous best, the board, and the start button once the ad step allows. */
+/** The start page: title, picture, previous best, the board, and the start button once the ad step allows and the first pictures are in. */
 export function StartingSection({ game }: { game: GameController }) {
   // shown only while the game is not played: it redraws at every update
   useController(game);
@@ -61,7 +61,7 @@ export function StartingSection({ game }: { game: GameController }) {
       <DelayedEntrance delayMs={2000} fadeMs={800} slide={{ y: 0.35 }} curve={curves.decelerate} style={{ height: h(200), width: "100%" }}>
         <LeaderboardBoard compact />
       </DelayedEntrance>
-      {game.isReady ? (
+      {game.canStart ? (
         <DelayedEntrance delayMs={0} fadeMs={800} style={{ width: "100%" }}>
           <CustomCard onTap={() => game.startGame()} scale height={60} radius={30} shadow margin={edgeSymmetric({ horizontal: 20, vertical: 10 })} padding={edgeSymmetric({})} label={tr("start")}>
             <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
