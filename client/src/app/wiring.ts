@@ -6,8 +6,8 @@ import { Ads, productionAdUnits, type AdsDeps } from "../controllers/ads.ts";
 import { BestResults, type BestResultsDeps } from "../controllers/best-results.ts";
 import type { DrillDeps } from "../controllers/drill-controller.ts";
 import type { GameDeps } from "../controllers/game-controller.ts";
-import { isConnected, showAds, type AdStepDeps } from "../controllers/game-helper.ts";
-import { HomeController, type HomeDeps } from "../controllers/home-controller.ts";
+import { isConnected, mayGoOnWithoutAdvert, showAds, type AdStepDeps } from "../controllers/game-helper.ts";
+import { HomeController, type HomeDeps, type RouteLink } from "../controllers/home-controller.ts";
 import type { LeaderboardController, LeaderboardDeps } from "../controllers/leaderboard-controller.ts";
 import { MyUser } from "../controllers/my-user.ts";
 import { appNavigator } from "../core/app-navigator.ts";
@@ -106,8 +106,23 @@ function adStepDeps(): AdStepDeps {
   return { ads: Ads.to, isConnected: () => isConnected(platform().connectivity), wait };
 }
 
-function gameDeps(routeKey: string): GameDeps {
+// A reload ends the page's game; the first game the page opens again, of the same board, is that game started anew.
+const inPlayNote = "velmora.gameInPlay";
+let firstGame = true;
+
+function reopenedGame(board: string): Pick<GameDeps, "reopened" | "markInPlay"> {
+  const lifecycle = platform().pageLifecycle;
+  const reopened = firstGame && lifecycle.reloaded && lifecycle.readNote(inPlayNote) === board;
+  firstGame = false;
   return {
+    reopened: reopened ? { mayGoOn: () => mayGoOnWithoutAdvert(adStepDeps()) } : undefined,
+    markInPlay: (inPlay) => lifecycle.writeNote(inPlayNote, inPlay ? board : null),
+  };
+}
+
+function gameDeps(routeKey: string, board: string): GameDeps {
+  return {
+    ...reopenedGame(board),
     bests: () => registry.find(BestResults),
     leaderboard,
     // a pick's sound starts once the frame that shows the pick is out, and takes no time from it
@@ -200,11 +215,12 @@ function drillDeps(): DrillDeps {
 
 /** The controllers of the routes that have one of their own, made when their screen is first built. */
 export const routeControllers = {
-  "/HomePage": () => new HomeController(homeDeps()),
+  "/HomePage": (args: RouteArgs) => new HomeController(homeDeps(), args.link as RouteLink | undefined),
   "/FlagGame": (args: RouteArgs, routeKey: string) => {
     const module = gameControllerModule.loaded;
     if (!module) throw new Error("the game's controller is asked for before its code is in");
-    return new module.GameController(String(args.category), Number(args.continentId), gameDeps(routeKey));
+    const [category, continentId] = [String(args.category), Number(args.continentId)];
+    return new module.GameController(category, continentId, gameDeps(routeKey, `${category}/${continentId}`));
   },
   "/Drill": () => {
     const module = drillControllerModule.loaded;

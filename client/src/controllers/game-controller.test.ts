@@ -387,6 +387,23 @@ describe("leaving", () => {
     expect(controller.isReady).toBe(false);
   });
 
+  it("keeps the game in play from its ad step to its end, and a game reopened by a reload skips the advert", async () => {
+    const marks: boolean[] = [];
+    const showAds = vi.fn(async () => true);
+    const { controller } = game("world", 2, undefined, { showAds, markInPlay: (inPlay) => void marks.push(inPlay) });
+    controller.onReady();
+    await vi.waitFor(() => expect(marks).toEqual([true]));
+    controller.startGame();
+    while (!controller.isFinished) controller.checkAnswer(rightIndex(controller));
+    expect(marks).toEqual([true, false]);
+
+    const reopened = game("world", 2, undefined, { showAds, reopened: { mayGoOn: async () => true } }).controller;
+    reopened.onReady();
+    await vi.waitFor(() => expect(reopened.canStart).toBe(true));
+    expect(reopened.reopened).toBe(true);
+    expect(showAds).toHaveBeenCalledTimes(1);
+  });
+
   it("offers the start once the start page's picture and the first flags are decoded, then fetches the others ahead", async () => {
     let decoded!: (inHand: boolean) => void;
     const asked: string[][] = [];

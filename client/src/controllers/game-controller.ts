@@ -44,6 +44,13 @@ export interface GameDeps {
   preloadAudio?: (assets: readonly string[]) => void;
   /** the ad step: waits, then shows an ad or checks the network; true when the game may go on */
   showAds: (waitMs: number) => Promise<boolean>;
+  /**
+   * A game of this board had passed its ad step and was not played out when the page was reloaded: this one, its
+   * game again, starts from its start page without another advert, when the network or an advert held allows a game.
+   */
+  reopened?: { mayGoOn: () => Promise<boolean> };
+  /** keeps, across a reload of the page, whether this board's game has passed its ad step and is not played out */
+  markInPlay?: (inPlay: boolean) => void;
   /** tells the player that a game needs the internet; not waited for */
   showNoInternetDialog: () => void;
   /** the yes/no pop-up; yes runs its action and leaves closing to it; settles when it has closed */
@@ -137,6 +144,8 @@ export class GameController extends Controller {
   private stopAhead: (() => void) | undefined;
   /** the game closed for want of the internet: the player is told once */
   private closedOffline = false;
+  /** the page was reloaded in this board's game, which starts again: the start page says so */
+  readonly reopened: boolean;
 
   constructor(
     /** category identifier of the game */
@@ -150,6 +159,7 @@ export class GameController extends Controller {
     this.random = deps.random ?? Math.random;
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.lookalikes = deps.lookalikes ?? flagLookalikes;
+    this.reopened = deps.reopened !== undefined;
   }
 
   override onInit(): void {
@@ -202,6 +212,7 @@ export class GameController extends Controller {
 
   // the clock's ticks and the flags' fetching end with the screen
   override onClose(): void {
+    this.deps.markInPlay?.(false);
     this.timerController.reset();
     this.stopAhead?.();
   }
@@ -210,7 +221,8 @@ export class GameController extends Controller {
     this.setupGame();
     this.askForDeal();
     this.backgroundShown = true;
-    this.adStep(1000);
+    if (this.deps.reopened) this.goOnWhen(this.deps.reopened.mayGoOn);
+    else this.adStep(1000);
     // the board on the start page is this game's
     void this.deps.leaderboard().show(this.board);
     this.update();
@@ -318,6 +330,7 @@ export class GameController extends Controller {
     } else if (verdict === "last") {
       this.deps.playAudio(sounds.win);
       this.isFinished = true;
+      this.deps.markInPlay?.(false);
       const previous = this.prevBestScore;
       this.isNewBest = previous === undefined || previous.finalScore < this.finalScore;
       const leaderboard = this.deps.leaderboard();
@@ -362,10 +375,16 @@ export class GameController extends Controller {
    * the game go on. When it may not, the game closes and the player is asked to turn on the internet.
    */
   private adStep(waitMs: number): void {
+    this.goOnWhen(() => this.deps.showAds(waitMs));
+  }
+
+  /** Offers the start once the step allows the game; closes the game when it does not. */
+  private goOnWhen(mayGoOn: () => Promise<boolean>): void {
     this.isReady = false;
-    void this.deps.showAds(waitMs).then(async (ready) => {
+    void mayGoOn().then(async (ready) => {
       this.isReady = ready;
-      if (!ready) await this.closeOffline();
+      if (ready) this.deps.markInPlay?.(true);
+      else await this.closeOffline();
       this.update();
     });
   }

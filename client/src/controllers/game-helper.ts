@@ -24,3 +24,8 @@ export async function showAds(waitMs: number, deps: AdStepDeps): Promise<boolean
   await deps.wait(waitMs);
   return deps.ads().showInterstitialAd(await deps.isConnected());
 }
+
+/** Whether a game may go on without an advert shown now: the device is online, or holds an advert from earlier. */
+export async function mayGoOnWithoutAdvert(deps: AdStepDeps): Promise<boolean> {
+  return Boolean(deps.ads().interstitialAd.value) || (await deps.isConnected());
+}

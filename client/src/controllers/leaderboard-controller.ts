@@ -101,6 +101,12 @@ export class LeaderboardController extends Controller {
     this.loadShownBoard();
   }
 
+  /** Loads the shown board when nothing has asked for it yet: a leaderboard opened from its address. */
+  loadUnlessAsked(): void {
+    const state = this.current;
+    if (!state.loaded && !state.loading && !state.loadFailed) void this.getLeaderboard();
+  }
+
   private loadShownBoard(): void {
     const state = this.current;
     if (state.maxPage <= 0) return;

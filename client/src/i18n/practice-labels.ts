@@ -1,5 +1,6 @@
-// The texts of practice: the review of a game's mistakes, the look-alike drill and the sound switch, in each language
-// with texts. They come with those screens, not with the first download.
+// The texts the game's own table lacks: those of practice (the review of a game's mistakes, the look-alike drill, the
+// sound switch) and of the game's other notes, in each language with texts. They come with the screens that show them,
+// not with the first download.
 import { labelsOf, type LabelTables } from "./labels.ts";
 
 const en = {
@@ -19,6 +20,7 @@ const en = {
   done: "Done",
   drill_result: "{right} of {total} right",
   drill_again: "Practise again",
+  game_reloaded: "The page was reloaded, so your game starts again.",
 };
 
 export type PracticeLabelKey = keyof typeof en;
@@ -42,6 +44,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "Selesai",
     drill_result: "{right} dari {total} benar",
     drill_again: "Latihan lagi",
+    game_reloaded: "Halaman dimuat ulang, jadi permainan Anda dimulai lagi.",
   },
   ms: {
     sound: "Bunyi",
@@ -60,6 +63,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "Selesai",
     drill_result: "{right} daripada {total} betul",
     drill_again: "Berlatih lagi",
+    game_reloaded: "Halaman dimuat semula, jadi permainan anda bermula semula.",
   },
   vi: {
     sound: "Âm thanh",
@@ -78,6 +82,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "Xong",
     drill_result: "Đúng {right}/{total}",
     drill_again: "Luyện lại",
+    game_reloaded: "Trang đã được tải lại nên trò chơi của bạn bắt đầu lại.",
   },
   th: {
     sound: "เสียง",
@@ -96,6 +101,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "เสร็จสิ้น",
     drill_result: "ถูก {right} จาก {total} ข้อ",
     drill_again: "ฝึกอีกครั้ง",
+    game_reloaded: "หน้านี้ถูกโหลดใหม่ เกมของคุณจึงเริ่มใหม่",
   },
   tl: {
     sound: "Tunog",
@@ -114,6 +120,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     done: "Tapos na",
     drill_result: "{right} sa {total} ang tama",
     drill_again: "Magsanay muli",
+    game_reloaded: "Na-reload ang pahina, kaya magsisimula muli ang iyong laro.",
   },
 };
 

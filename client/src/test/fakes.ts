@@ -91,7 +91,7 @@ export function recordingPlatform(overrides: Partial<Platform> = {}) {
     audio: { play: (asset) => void calls.push(`audio.play ${asset}`), warmUp: async () => {}, preload: (assets) => void calls.push(`audio.preload ${assets.join(" ")}`) },
     remote: { call: async (_region, name) => Promise.reject(new Error(`no service for ${name}`)) },
     clipboard: { write: async (text) => void calls.push(`clipboard.write ${text}`) },
-    pageLifecycle: { afterPaint: (task) => void setTimeout(task, 0), whenHidden: () => () => {} },
+    pageLifecycle: { afterPaint: (task) => void setTimeout(task, 0), whenHidden: () => () => {}, reloaded: false, readNote: () => null, writeNote: () => {} },
     ...overrides,
   };
   return { services, calls };

@@ -5,6 +5,7 @@ import { continentPicturePath, countryFlagPath } from "../../geo/paths.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h, w } from "../../helpers/size.ts";
 import { formatMilliseconds } from "../../helpers/time-format.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
@@ -74,6 +75,7 @@ export function StartingSection({ game }: { game: GameController }) {
           <LoadingLinearBounce size={w(40)} />
         </DelayedEntrance>
       )}
+      {game.reopened ? <Txt text={practiceLabel("game_reloaded")} color="#ffffff" size={14} fontWeight={600} align="center" shadows={shade} style={{ padding: `0 ${w(20)}px` }} id="game-reloaded" /> : null}
     </div>
   );
 }

@@ -121,9 +121,9 @@ describe("board", () => {
 
   it("asks the controller for the next page when the list is scrolled to its end", async () => {
     const asked: unknown[] = [];
-    const { controller } = setup({ getLeaderboard: (data) => (asked.push(data.page), data.page === 1 ? ok(page(1, board(-1))) : new Promise(() => {})) });
+    setup({ getLeaderboard: (data) => (asked.push(data.page), data.page === 1 ? ok(page(1, board(-1))) : new Promise(() => {})) });
+    // the screen asks for the shown board's first page itself
     renderApp(<Leaderboard />, { controllers });
-    await act(() => controller.getLeaderboard());
     const list = (await screen.findAllByTestId("leaderboard-row"))[0]!.parentElement!;
     Object.defineProperty(list, "scrollHeight", { configurable: true, value: 500 });
     Object.defineProperty(list, "clientHeight", { configurable: true, value: 200 });
