@@ -25,13 +25,15 @@ export function inspectLayers(page: Page): Promise<LayerReport> {
       return `${element.tagName.toLowerCase()}${element.getAttribute("data-testid") ? `#${element.getAttribute("data-testid")}` : ""} "${name}"`;
     };
     const advert = document.querySelector('[data-testid="interstitial-ad"]');
+    // a phone held sideways is asked to turn, over the whole game
+    const turned = document.querySelector('[data-testid="turn-phone"]');
     const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")];
     const active = routes.filter((route) => route.dataset.active === "true");
-    const top: Element | undefined = advert ?? active[0];
+    const top: Element | undefined = turned ?? advert ?? active[0];
     // toasts and the screen reader's live region sit above every route by design
     const overlay = (element: Element) => element.closest("[data-sonner-toaster], [data-testid=live-region]") !== null;
 
-    const reachableCovered = routes.filter((route) => route !== top && !route.inert).map((route) => route.dataset.route!);
+    const reachableCovered = routes.filter((route) => route !== top && !route.closest("[inert]")).map((route) => route.dataset.route!);
 
     const focusable = [...document.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])')];
     const strayFocusable = focusable.filter((element) => !top?.contains(element) && !element.closest("[inert]") && !overlay(element)).map(describe);
@@ -89,7 +91,7 @@ export function inspectLayers(page: Page): Promise<LayerReport> {
       .map((flag) => flag.getAttribute("src")!);
 
     return {
-      top: advert ? "advert" : (active[0]?.dataset.route ?? "none"),
+      top: turned ? "turn-phone" : advert ? "advert" : (active[0]?.dataset.route ?? "none"),
       reachableCovered,
       strayFocusable,
       covered,

@@ -8,6 +8,8 @@ import { screenValues } from "../helpers/size.ts";
 import { textScaleFactor } from "../helpers/text-scale.ts";
 import { AdOverlayHost } from "../platform/ads-web-view.tsx";
 import { interstitialStage } from "../platform/ads-web.ts";
+import { platform } from "../platform/index.ts";
+import { TurnPhone } from "../views/turn-phone/TurnPhone.tsx";
 import { LiveRegion } from "../widgets/LiveRegion.tsx";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
 import { NavigatorView } from "./NavigatorView.tsx";
@@ -23,12 +25,17 @@ export function MyApp() {
   const advert = useObservable(interstitialStage);
   const loading = useObservable(loadingShown);
   const covered = advert !== undefined || loading;
+  // a phone held sideways is asked to turn upright: the game below takes no tap, key or screen reader meanwhile
+  const sideways = useObservable(platform().systemUi.sidewaysPhone);
   return (
-    <div id="app-frame" style={style}>
-      <NavigatorView navigator={appNavigator()} blocked={covered} />
-      <OverlayHost spinnerColor={cssColor(currentEnv().mainColor)} />
-      <AdOverlayHost />
-      <LiveRegion />
-    </div>
+    <>
+      <div id="app-frame" style={style} inert={sideways}>
+        <NavigatorView navigator={appNavigator()} blocked={covered} />
+        <OverlayHost spinnerColor={cssColor(currentEnv().mainColor)} />
+        <AdOverlayHost />
+        <LiveRegion />
+      </div>
+      {sideways ? <TurnPhone /> : null}
+    </>
   );
 }

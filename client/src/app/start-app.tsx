@@ -26,9 +26,10 @@ export function startApp(services: Platform): void {
   // the address follows the stack from here on; the link the game was opened with is kept for later
   const openedWith = location.hash;
   const history = connectBrowserHistory(navigator);
-  // Escape does what the system back does: closes a dialog, a sheet or the advert, asks before leaving a game
+  // Escape does what the system back does: closes a dialog, a sheet or the advert, asks before leaving a game; not
+  // while a phone held sideways is asked to turn
   window.addEventListener("keydown", (event) => {
-    if (event.key === "Escape" && !event.defaultPrevented) navigator.back();
+    if (event.key === "Escape" && !event.defaultPrevented && !services.systemUi.sidewaysPhone.value) navigator.back();
   });
 
   setInitialLocale({ languageCode: "en", countryCode: "US" });

@@ -21,6 +21,7 @@ const en = {
   drill_result: "{right} of {total} right",
   drill_again: "Practise again",
   game_reloaded: "The page was reloaded, so your game starts again.",
+  turn_phone: "Turn your phone upright to play",
 };
 
 export type PracticeLabelKey = keyof typeof en;
@@ -45,6 +46,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_result: "{right} dari {total} benar",
     drill_again: "Latihan lagi",
     game_reloaded: "Halaman dimuat ulang, jadi permainan Anda dimulai lagi.",
+    turn_phone: "Putar ponsel Anda ke posisi tegak untuk bermain",
   },
   ms: {
     sound: "Bunyi",
@@ -64,6 +66,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_result: "{right} daripada {total} betul",
     drill_again: "Berlatih lagi",
     game_reloaded: "Halaman dimuat semula, jadi permainan anda bermula semula.",
+    turn_phone: "Pusingkan telefon anda ke posisi tegak untuk bermain",
   },
   vi: {
     sound: "Âm thanh",
@@ -83,6 +86,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_result: "Đúng {right}/{total}",
     drill_again: "Luyện lại",
     game_reloaded: "Trang đã được tải lại nên trò chơi của bạn bắt đầu lại.",
+    turn_phone: "Hãy xoay điện thoại dọc để chơi",
   },
   th: {
     sound: "เสียง",
@@ -102,6 +106,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_result: "ถูก {right} จาก {total} ข้อ",
     drill_again: "ฝึกอีกครั้ง",
     game_reloaded: "หน้านี้ถูกโหลดใหม่ เกมของคุณจึงเริ่มใหม่",
+    turn_phone: "หมุนโทรศัพท์เป็นแนวตั้งเพื่อเล่น",
   },
   tl: {
     sound: "Tunog",
@@ -121,6 +126,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_result: "{right} sa {total} ang tama",
     drill_again: "Magsanay muli",
     game_reloaded: "Na-reload ang pahina, kaya magsisimula muli ang iyong laro.",
+    turn_phone: "Itayo nang patayo ang iyong telepono para maglaro",
   },
 };
 

@@ -77,6 +77,7 @@ export function recordingPlatform(overrides: Partial<Platform> = {}) {
     },
     store: { initialize: note("store.initialize"), openBox: memoryStore().store.openBox },
     systemUi: {
+      sidewaysPhone: new Observable(false),
       setPreferredOrientations: async (orientations) => void calls.push(`systemUi.orientations ${orientations.join()}`),
       setEdgeToEdge: note("systemUi.edgeToEdge"),
       setSystemBarStyle: () => void calls.push("systemUi.barStyle"),
