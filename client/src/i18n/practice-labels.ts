@@ -22,6 +22,7 @@ const en = {
   drill_again: "Practise again",
   game_reloaded: "The page was reloaded, so your game starts again.",
   turn_phone: "Turn your phone upright to play",
+  board_empty: "No scores on this board yet",
 };
 
 export type PracticeLabelKey = keyof typeof en;
@@ -47,6 +48,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_again: "Latihan lagi",
     game_reloaded: "Halaman dimuat ulang, jadi permainan Anda dimulai lagi.",
     turn_phone: "Putar ponsel Anda ke posisi tegak untuk bermain",
+    board_empty: "Belum ada skor di papan ini",
   },
   ms: {
     sound: "Bunyi",
@@ -67,6 +69,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_again: "Berlatih lagi",
     game_reloaded: "Halaman dimuat semula, jadi permainan anda bermula semula.",
     turn_phone: "Pusingkan telefon anda ke posisi tegak untuk bermain",
+    board_empty: "Belum ada skor di papan ini",
   },
   vi: {
     sound: "Âm thanh",
@@ -87,6 +90,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_again: "Luyện lại",
     game_reloaded: "Trang đã được tải lại nên trò chơi của bạn bắt đầu lại.",
     turn_phone: "Hãy xoay điện thoại dọc để chơi",
+    board_empty: "Bảng này chưa có điểm nào",
   },
   th: {
     sound: "เสียง",
@@ -107,6 +111,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_again: "ฝึกอีกครั้ง",
     game_reloaded: "หน้านี้ถูกโหลดใหม่ เกมของคุณจึงเริ่มใหม่",
     turn_phone: "หมุนโทรศัพท์เป็นแนวตั้งเพื่อเล่น",
+    board_empty: "กระดานนี้ยังไม่มีคะแนน",
   },
   tl: {
     sound: "Tunog",
@@ -127,6 +132,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_again: "Magsanay muli",
     game_reloaded: "Na-reload ang pahina, kaya magsisimula muli ang iyong laro.",
     turn_phone: "Itayo nang patayo ang iyong telepono para maglaro",
+    board_empty: "Wala pang iskor sa board na ito",
   },
 };
 
