@@ -86,7 +86,7 @@ export function ContentDialog({ title, titleColor = "#333333", backgroundColor, 
           {icon}
           {icon ? spacer({ width: 10 }) : null}
           <Txt id={useDialogTitleId()} text={title} size={17} fontWeight={600} color={titleColor} align="left" style={{ flex: 1 }} />
-          <button type="button" className="plain-button" aria-label={label("close")} onClick={() => close()} style={{ width: 40, height: 40, color: backgroundColor ? "#ffffff" : "#5f6368" }}>
+          <button type="button" className="plain-button hit-area" aria-label={label("close")} onClick={() => close()} style={{ width: 40, height: 40, color: backgroundColor ? "#ffffff" : "#5f6368" }}>
             <SvgAsset name="icon/ic_close_2" width={20} height={20} />
           </button>
         </div>

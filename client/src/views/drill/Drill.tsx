@@ -2,7 +2,7 @@ import { Check, X } from "lucide-preact";
 import { DrillController } from "../../controllers/drill-controller.ts";
 import { useController, useRouteController } from "../../core/hooks.ts";
 import { countryFlagPath } from "../../geo/paths.ts";
-import { edgeSymmetric, h, safeBottom, safeTop, w } from "../../helpers/size.ts";
+import { edgeSymmetric, h, safeBottom, safeTop, targetGap, w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
 import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
@@ -63,7 +63,8 @@ function DrillFrameView({ drill }: { drill: DrillController }) {
       <div role="status" className="drill-verdict">
         {picked !== undefined ? <Txt text={label(picked === frame.code ? "right_answer" : "wrong_answer")} color="#ffffff" size={18} fontWeight={800} align="center" /> : null}
       </div>
-      <div className="drill-options">
+      {/* a column whose gaps do not collapse: each option's hit area fits between its neighbours */}
+      <div className="drill-options" style={{ display: "flex", flexDirection: "column" }}>
         {frame.options.map((code) => {
           const state = picked === undefined ? undefined : code === frame.code ? "right" : code === picked ? "wrong" : "out";
           return (
@@ -76,7 +77,8 @@ function DrillFrameView({ drill }: { drill: DrillController }) {
               radius={10}
               shadow={state === undefined}
               color={state === "right" ? rightColor : state === "wrong" ? wrongColor : state === "out" ? "rgba(255, 255, 255, 0.12)" : "#ffffff"}
-              margin={edgeSymmetric({ horizontal: 20, vertical: 5 })}
+              // the options stand far enough apart for each one's hit area to reach a fingertip's size
+              margin={{ left: w(20), right: w(20), top: targetGap(h(52), h(5)), bottom: targetGap(h(52), h(5)) }}
               padding={edgeSymmetric({ horizontal: 12 })}
               label={drill.country(code).name}
               testId="drill-option"

@@ -80,8 +80,9 @@ export function InputFormView({ hint, controller, maxLength, verticalPadding, fi
   };
 
   const fieldText = textStyle({ color: "#333333", size: 16, fontWeight: 400 });
+  // the whole box takes the tap that puts the caret in its field, not the line of text alone
   return (
-    <div
+    <label
       style={{
         boxSizing: "border-box",
         display: "flex",
@@ -114,6 +115,6 @@ export function InputFormView({ hint, controller, maxLength, verticalPadding, fi
           style={{ ...fieldText, display: "block", width: "100%", padding: 0, margin: 0, border: 0, outline: "none", background: "transparent", caretColor: focusColor }}
         />
       </div>
-    </div>
+    </label>
   );
 }
