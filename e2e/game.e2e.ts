@@ -84,8 +84,16 @@ test("without a network and without an ad, the game closes with the no-internet 
   // the parts the title page does not show come once it has loaded
   await page.waitForLoadState("networkidle");
   await context.setOffline(true);
-  await page.evaluate(() => (location.hash = "#/FlagGame?category=world&continentId=2"));
-  await expect(page.getByTestId("flag-game")).toBeVisible();
+  // the game shows, over its continent menu, only until the device's knowledge that it is offline closes it
+  await page.evaluate(() => {
+    const seen = document.documentElement.dataset;
+    new MutationObserver(() => {
+      const game = document.querySelector('[data-testid="flag-game"]');
+      if (game && game.getBoundingClientRect().height > 0) seen.gameShown = "true";
+    }).observe(document.body, { childList: true, subtree: true });
+    location.hash = "#/FlagGame?category=world&continentId=2";
+  });
+  await expect(page.locator("html")).toHaveAttribute("data-game-shown", "true");
   await expect(page.getByRole("dialog").getByText("Tidak Ada Koneksi Internet", { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("Harap nyalakan koneksi internet untuk bermain.")).toBeVisible();
   // a first visit that lost its network: the dialog's icon came with the script, and its font was fetched at the start
