@@ -185,6 +185,8 @@ test("a game with two mistakes offers their review: exactly those two frames wit
     await expect(shown).toHaveCount(2);
     expect(await flagOf(shown.first())).toBe(asked);
     expect(await flagOf(shown.nth(1))).not.toBe(asked);
+    // beside a right answer: the player's own mix-up says so, a known look-alike only looks like it
+    if (frame % 2 === 0) await expect(drill.getByTestId("drill-compare").locator("figure").nth(1)).toContainText(frame < mixedUp.length ? "Pernah tertukar dengan" : "Mirip dengan");
     await expect(drill.getByRole("status")).toHaveText(frame % 2 === 0 ? "Benar" : "Salah");
     const next = drill.getByTestId("drill-next");
     if ((await next.textContent()) === "Selesai") {

@@ -55,7 +55,7 @@ function DrillFrameView({ drill }: { drill: DrillController }) {
       ) : (
         <div className="drill-flags drill-compare" data-testid="drill-compare">
           <FlagCaption drill={drill} code={frame.code} caption={practiceLabel("answer")} color={rightColor} />
-          <FlagCaption drill={drill} code={compared} caption={picked === frame.code ? practiceLabel("looks_like") : practiceLabel("you_picked")} color={picked === frame.code ? undefined : wrongColor} />
+          <FlagCaption drill={drill} code={compared} caption={practiceLabel(picked !== frame.code ? "you_picked" : drill.isOwnMixUp ? "mixed_up_once" : "looks_like")} color={picked === frame.code ? undefined : wrongColor} />
         </div>
       )}
       {spacer({ height: 12 })}
