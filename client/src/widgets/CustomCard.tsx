@@ -60,10 +60,10 @@ function startRipple(event: PointerEvent<HTMLDivElement>, color: string): void {
   // a card that clips its content clips its ripples too; one that does not holds them in a layer that does
   let layer: HTMLElement | null = card;
   if (getComputedStyle(card).overflow === "visible") {
-    layer = card.querySelector(":scope > .ripple-layer");
+    layer = card.querySelector(":scope > .clip-layer");
     if (!layer) {
       layer = document.createElement("span");
-      layer.className = "ripple-layer";
+      layer.className = "clip-layer";
       card.prepend(layer);
     }
   }

@@ -73,7 +73,8 @@ export function WinSection({ game }: { game: GameController }) {
           </div>
         </CustomCard>
         {game.mistakes.length > 0 ? (
-          <CustomCard onTap={() => openMistakesReview(navigator, game)} scale radius={20} shadow={false} color="rgba(0, 0, 0, 0.25)" margin={edgeSymmetric({ horizontal: 60, vertical: 12 })} padding={edgeSymmetric({ vertical: 8 })} label={practiceLabel("review_mistakes")} testId="review-mistakes">
+          // far enough below the play button for its hit area and the button's, a fingertip each
+          <CustomCard onTap={() => openMistakesReview(navigator, game)} scale radius={20} shadow={false} color="rgba(0, 0, 0, 0.25)" margin={{ ...edgeSymmetric({ horizontal: 60, vertical: 12 }), top: Math.max(h(12), 14) }} padding={edgeSymmetric({ vertical: 8 })} label={practiceLabel("review_mistakes")} testId="review-mistakes">
             <Txt text={`${practiceLabel("review_mistakes")} (${game.mistakes.length})`} color="#ffffff" size={14} fontWeight={700} align="center" />
           </CustomCard>
         ) : null}
