@@ -35,6 +35,9 @@ test("a whole game of Oceania, played by tapping, ends with its score, time and 
   const finalScore = 200 * score + 400 * oceania - Math.round(milliseconds / 10);
   await expect(win.getByText(String(finalScore), { exact: true })).toBeVisible();
   await expect(page.getByTestId("new-best")).toHaveText("SKOR TERBAIK!");
+  // the sum a player can check, and where the result would stand on the board nobody else has played
+  const number = (value: number) => value.toLocaleString("id-ID").replace("-", "−");
+  await expect(win.getByTestId("result-sum")).toHaveText(`${score} × 200 + ${oceania} × 400 − ${number(milliseconds)} ms ÷ 10 = ${number(finalScore)}` + "Di papan saat ini: peringkat 1");
 
   // play again: a new ad step, then the start page
   await page.getByRole("button", { name: "Main Lagi" }).tap();

@@ -24,6 +24,8 @@ const en = {
   game_reloaded: "The page was reloaded, so your game starts again.",
   turn_phone: "Turn your phone upright to play",
   board_empty: "No scores on this board yet",
+  place_on_board: "On the board now: place {place}",
+  place_below: "On the board now: below place {place}",
 };
 
 export type PracticeLabelKey = keyof typeof en;
@@ -51,6 +53,8 @@ const tables: LabelTables<PracticeLabelKey> = {
     game_reloaded: "Halaman dimuat ulang, jadi permainan Anda dimulai lagi.",
     turn_phone: "Putar ponsel Anda ke posisi tegak untuk bermain",
     board_empty: "Belum ada skor di papan ini",
+    place_on_board: "Di papan saat ini: peringkat {place}",
+    place_below: "Di papan saat ini: di bawah peringkat {place}",
   },
   ms: {
     sound: "Bunyi",
@@ -73,6 +77,8 @@ const tables: LabelTables<PracticeLabelKey> = {
     game_reloaded: "Halaman dimuat semula, jadi permainan anda bermula semula.",
     turn_phone: "Pusingkan telefon anda ke posisi tegak untuk bermain",
     board_empty: "Belum ada skor di papan ini",
+    place_on_board: "Di papan kini: tempat ke-{place}",
+    place_below: "Di papan kini: di bawah tempat ke-{place}",
   },
   vi: {
     sound: "Âm thanh",
@@ -95,6 +101,8 @@ const tables: LabelTables<PracticeLabelKey> = {
     game_reloaded: "Trang đã được tải lại nên trò chơi của bạn bắt đầu lại.",
     turn_phone: "Hãy xoay điện thoại dọc để chơi",
     board_empty: "Bảng này chưa có điểm nào",
+    place_on_board: "Trên bảng hiện tại: hạng {place}",
+    place_below: "Trên bảng hiện tại: dưới hạng {place}",
   },
   th: {
     sound: "เสียง",
@@ -117,6 +125,8 @@ const tables: LabelTables<PracticeLabelKey> = {
     game_reloaded: "หน้านี้ถูกโหลดใหม่ เกมของคุณจึงเริ่มใหม่",
     turn_phone: "หมุนโทรศัพท์เป็นแนวตั้งเพื่อเล่น",
     board_empty: "กระดานนี้ยังไม่มีคะแนน",
+    place_on_board: "บนกระดานตอนนี้: อันดับ {place}",
+    place_below: "บนกระดานตอนนี้: ต่ำกว่าอันดับ {place}",
   },
   tl: {
     sound: "Tunog",
@@ -139,6 +149,8 @@ const tables: LabelTables<PracticeLabelKey> = {
     game_reloaded: "Na-reload ang pahina, kaya magsisimula muli ang iyong laro.",
     turn_phone: "Itayo nang patayo ang iyong telepono para maglaro",
     board_empty: "Wala pang iskor sa board na ito",
+    place_on_board: "Sa board ngayon: ika-{place} na puwesto",
+    place_below: "Sa board ngayon: mababa sa ika-{place} na puwesto",
   },
 };
 
