@@ -15,6 +15,8 @@ export interface LayerReport {
   edgelessFlags: string[];
   /** width of the game's frame */
   frameWidth: number;
+  /** controls of the top layer that do not take taps 21 px out from their centre each way, where no other control is */
+  smallTargets: string[];
 }
 
 /** Inspects the screen as it is now. */
@@ -25,19 +27,21 @@ export function inspectLayers(page: Page): Promise<LayerReport> {
       return `${element.tagName.toLowerCase()}${element.getAttribute("data-testid") ? `#${element.getAttribute("data-testid")}` : ""} "${name}"`;
     };
     const advert = document.querySelector('[data-testid="interstitial-ad"]');
+    // a phone held sideways is asked to turn, over the whole game
+    const turned = document.querySelector('[data-testid="turn-phone"]');
     const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")];
     const active = routes.filter((route) => route.dataset.active === "true");
-    const top: Element | undefined = advert ?? active[0];
+    const top: Element | undefined = turned ?? advert ?? active[0];
     // toasts and the screen reader's live region sit above every route by design
     const overlay = (element: Element) => element.closest("[data-sonner-toaster], [data-testid=live-region]") !== null;
 
-    const reachableCovered = routes.filter((route) => route !== top && !route.inert).map((route) => route.dataset.route!);
+    const reachableCovered = routes.filter((route) => route !== top && !route.closest("[inert]")).map((route) => route.dataset.route!);
 
     const focusable = [...document.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])')];
     const strayFocusable = focusable.filter((element) => !top?.contains(element) && !element.closest("[inert]") && !overlay(element)).map(describe);
 
     // a control counts when it is drawn: in view, inside what clips it, and not faded out
-    const visibleCentre = (element: HTMLElement): [number, number] | undefined => {
+    const visibleBox = (element: HTMLElement): DOMRect | undefined => {
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return undefined;
       let box = element.getBoundingClientRect();
       if (box.width < 1 || box.height < 1) return undefined;
@@ -54,6 +58,11 @@ export function inspectLayers(page: Page): Promise<LayerReport> {
           box = new DOMRect(left, topEdge, right - left, bottom - topEdge);
         }
       }
+      return box;
+    };
+    const visibleCentre = (element: HTMLElement): [number, number] | undefined => {
+      const box = visibleBox(element);
+      if (!box) return undefined;
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return undefined;
@@ -88,8 +97,43 @@ export function inspectLayers(page: Page): Promise<LayerReport> {
       .filter((flag) => flag.checkVisibility() && light(surface(flag.parentElement!)) && getComputedStyle(flag).outlineStyle === "none")
       .map((flag) => flag.getAttribute("src")!);
 
+    // A finger's 44 × 44 px around a control's centre lands on it, except where a neighbouring control is drawn. A
+    // control cut by what scrolls it is judged once scrolled into view; a label's area is its field's.
+    const boxes = controls.map((control) => control.getBoundingClientRect());
+    const wholeInView = (control: HTMLElement) => {
+      const [whole, seen] = [control.getBoundingClientRect(), visibleBox(control)];
+      return seen !== undefined && seen.height > whole.height - 1 && seen.width > whole.width - 1;
+    };
+    const scrollerOf = (control: HTMLElement) => {
+      for (let parent = control.parentElement; parent; parent = parent.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(parent).overflowY) && parent.scrollHeight > parent.clientHeight) return parent;
+      }
+      return undefined;
+    };
+    const smallTargets = controls
+      .filter((control, index) => {
+        const centre = visibleCentre(control);
+        if (!centre || !wholeInView(control)) return false;
+        const area = control.closest("label") ?? control;
+        const [x, y] = centre;
+        const scroller = scrollerOf(control)?.getBoundingClientRect();
+        return [[x - 21, y], [x + 21, y], [x, y - 21], [x, y + 21]].some(([px, py]) => {
+          if (px! < 0 || py! < 0 || px! >= innerWidth || py! >= innerHeight) return false;
+          // past the edge of a list that scrolls up and down, the part is the list's to bring in
+          if (scroller && (py! < scroller.top || py! >= scroller.bottom)) return false;
+          if (boxes.some((box, other) => other !== index && !controls[other]!.contains(control) && px! >= box.left && px! < box.right && py! >= box.top && py! < box.bottom)) return false;
+          const hit = document.elementFromPoint(px!, py!);
+          return !hit || (!area.contains(hit) && !overlay(hit));
+        });
+      })
+      .map((control) => {
+        const box = control.getBoundingClientRect();
+        return `${describe(control)} ${Math.round(box.width)} × ${Math.round(box.height)}`;
+      });
+
     return {
-      top: advert ? "advert" : (active[0]?.dataset.route ?? "none"),
+      smallTargets,
+      top: turned ? "turn-phone" : advert ? "advert" : (active[0]?.dataset.route ?? "none"),
       reachableCovered,
       strayFocusable,
       covered,
@@ -112,6 +156,7 @@ export async function expectLayersRight(page: Page, screen: string, viewport: { 
   expect(report.strayFocusable, `${screen}: nothing under the top layer takes focus`).toEqual([]);
   expect(report.covered, `${screen}: every control of the top layer takes its own taps`).toEqual([]);
   expect(report.edgelessFlags, `${screen}: flags on light surfaces have an edge`).toEqual([]);
+  expect(report.smallTargets, `${screen}: every control takes taps over 44 × 44 px`).toEqual([]);
   expect(report.frameWidth, `${screen}: the frame's width`).toBeCloseTo(expectedFrameWidth(viewport), 0);
 }
 

@@ -83,3 +83,12 @@ test("offline, the tile says the day's set needs the internet, and a tap says so
   await expect(page.getByText("Tantangan Harian perlu internet. Sambungkan lalu coba lagi.")).toBeVisible();
   await expect(page.getByTestId("flag-game")).toHaveCount(0);
 });
+
+test("a reload of the day's set opens the day's set again over the menu, with no advert", async ({ page }) => {
+  await openTheDailySet(page);
+  await page.reload();
+  await expect(page.getByTestId("daily-start")).toBeVisible();
+  await expect(page.getByTestId("interstitial-ad")).toHaveCount(0);
+  await page.getByRole("button", { name: "Tutup" }).first().tap();
+  await expect(page.getByTestId("daily-tile")).toBeVisible();
+});

@@ -35,6 +35,9 @@ test("a whole game of Oceania, played by tapping, ends with its score, time and 
   const finalScore = 200 * score + 400 * oceania - Math.round(milliseconds / 10);
   await expect(win.getByText(String(finalScore), { exact: true })).toBeVisible();
   await expect(page.getByTestId("new-best")).toHaveText("SKOR TERBAIK!");
+  // the sum a player can check, and where the result would stand on the board nobody else has played
+  const number = (value: number) => value.toLocaleString("id-ID").replace("-", "−");
+  await expect(win.getByTestId("result-sum")).toHaveText(`${score} × 200 + ${oceania} × 400 − ${number(milliseconds)} ms ÷ 10 = ${number(finalScore)}` + "Di papan saat ini: peringkat 1");
 
   // play again: a new ad step, then the start page
   await page.getByRole("button", { name: "Main Lagi" }).tap();
@@ -84,8 +87,16 @@ test("without a network and without an ad, the game closes with the no-internet 
   // the parts the title page does not show come once it has loaded
   await page.waitForLoadState("networkidle");
   await context.setOffline(true);
-  await page.evaluate(() => (location.hash = "#/FlagGame?category=world&continentId=2"));
-  await expect(page.getByTestId("flag-game")).toBeVisible();
+  // the game shows, over its continent menu, only until the device's knowledge that it is offline closes it
+  await page.evaluate(() => {
+    const seen = document.documentElement.dataset;
+    new MutationObserver(() => {
+      const game = document.querySelector('[data-testid="flag-game"]');
+      if (game && game.getBoundingClientRect().height > 0) seen.gameShown = "true";
+    }).observe(document.body, { childList: true, subtree: true });
+    location.hash = "#/FlagGame?category=world&continentId=2";
+  });
+  await expect(page.locator("html")).toHaveAttribute("data-game-shown", "true");
   await expect(page.getByRole("dialog").getByText("Tidak Ada Koneksi Internet", { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("Harap nyalakan koneksi internet untuk bermain.")).toBeVisible();
   // a first visit that lost its network: the dialog's icon came with the script, and its font was fetched at the start
@@ -184,6 +195,8 @@ test("a game with two mistakes offers their review: exactly those two frames wit
     expect(await flagOf(shown.first())).toBe(asked);
     expect(await flagOf(shown.nth(1))).not.toBe(asked);
     await expect(drill.getByTestId("locator-map").locator("[data-marked]")).toHaveAttribute("data-code", asked);
+    // beside a right answer: the player's own mix-up says so, a known look-alike only looks like it
+    if (frame % 2 === 0) await expect(drill.getByTestId("drill-compare").locator("figure").nth(1)).toContainText(frame < mixedUp.length ? "Pernah tertukar dengan" : "Mirip dengan");
     await expect(drill.getByRole("status")).toHaveText(frame % 2 === 0 ? "Benar" : "Salah");
     const next = drill.getByTestId("drill-next");
     if ((await next.textContent()) === "Selesai") {

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { answerWrongly, dismissInterstitial, openCategoryMenu, startButton } from "./play.ts";
+import { answerWrongly, openCategoryMenu, playingOceania, startButton } from "./play.ts";
 
 const activeRoute = (page: Page) => page.locator("[data-route][data-active]");
-
-async function playingOceania(page: Page) {
-  await page.goto("/");
-  await openCategoryMenu(page);
-  await page.getByRole("button", { name: "Nama Negara", exact: true }).tap();
-  await page.getByTestId("continent-menu").getByRole("button", { name: "Oseania" }).tap();
-  await dismissInterstitial(page);
-  await startButton(page).tap();
-  await expect(page.locator("[data-option]:not([data-locked])")).toHaveCount(4);
-}
 
 test("a double tap on × opens one quit pop-up, and yes always leaves the game for the menu below it", async ({ page }) => {
   await playingOceania(page);
@@ -75,7 +65,8 @@ test("the address follows the stack: a reload opens the screen the player is on,
   await page.goBack();
   await expect(activeRoute(page)).toHaveAttribute("data-route", "/HomePage");
   await expect.poll(() => new URL(page.url()).hash).toBe("");
-  await openCategoryMenu(page);
+  // the category menu the leaderboard was opened from stands below it after the reload too
+  await expect(page.getByRole("button", { name: "Papan Peringkat" })).toBeInViewport();
   await page.goBack();
   // still in the game, on its title page
   await expect(page.getByRole("button", { name: "MULAI", exact: true })).toBeVisible();

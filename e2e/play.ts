@@ -76,6 +76,17 @@ export async function openCategoryMenu(page: Page) {
   await expect.poll(() => track.evaluate((element) => Math.round(new DOMMatrix(getComputedStyle(element).transform).m41))).toBe(-Math.round(width));
 }
 
+/** Opens the title page and plays Oceania's flags from the menus as a player does, up to its first question. */
+export async function playingOceania(page: Page) {
+  await page.goto("/");
+  await openCategoryMenu(page);
+  await page.getByRole("button", { name: "Nama Negara", exact: true }).tap();
+  await page.getByTestId("continent-menu").getByRole("button", { name: "Oseania" }).tap();
+  await dismissInterstitial(page);
+  await startButton(page).tap();
+  await expect(page.locator("[data-option]:not([data-locked])")).toHaveCount(4);
+}
+
 /** A value of the device's store: box is the IndexedDB database, key the value's key in it. */
 export function storedValue(page: Page, box: string, key: string): Promise<unknown> {
   return page.evaluate(

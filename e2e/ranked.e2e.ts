@@ -27,7 +27,8 @@ async function playSouthAmerica(page: Page, paceMs: number) {
 
 async function openTheLeaderboardAndSubmit(page: Page) {
   await page.getByRole("button", { name: "Tutup" }).first().tap();
-  await openCategoryMenu(page);
+  // the game's address opened it from its continent menu, over the category menu
+  await page.getByTestId("continent-menu").getByTestId("back-button").tap();
   await page.getByRole("button", { name: "Papan Peringkat" }).tap();
   await page.getByRole("button", { name: "Kirim Skor Terbaik Saya" }).tap();
 }

@@ -1,6 +1,6 @@
 // Every screen of a player's road, in order, for the screenshot sweep: the launch screen to the
 // no-internet dialog. Each step leaves the game where the next one starts.
-import { expect, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { countriesOn, dismissInterstitial, openCategoryMenu, personPaceMs, playToTheEnd, startButton, answerWrongly } from "./play.ts";
 
 export interface Viewport {
@@ -19,6 +19,10 @@ export interface RoadStep {
 const settle = (page: Page, ms = 1200) => page.waitForTimeout(ms);
 
 const southAmerica = countriesOn(2);
+
+// a desktop window is worked with a mouse, whose press and release a sheet must both let reach the same button
+const onDesktop = (page: Page) => page.viewportSize()!.width >= 600;
+const press = (page: Page, target: Locator) => (onDesktop(page) ? target.click() : target.tap());
 
 /** The road of one new player; the game is South America, whose colour is the hardest to read on. */
 export const road: readonly RoadStep[] = [
@@ -137,7 +141,7 @@ export const road: readonly RoadStep[] = [
   {
     name: "11-leaderboard-continents",
     run: async (page) => {
-      await page.getByTestId("continent-selector").getByRole("button").tap();
+      await press(page, page.getByTestId("continent-selector").getByRole("button"));
       await page.getByTestId("sheet").waitFor();
       await settle(page, 800);
     },
@@ -145,7 +149,9 @@ export const road: readonly RoadStep[] = [
   {
     name: "12-terms",
     run: async (page) => {
-      await page.keyboard.press("Escape");
+      // the board shown is the game's: the sheet's row of its continent keeps it
+      if (onDesktop(page)) await page.getByTestId("sheet").getByText("Amerika Selatan", { exact: true }).click();
+      else await page.keyboard.press("Escape");
       await expect(page.getByTestId("sheet")).toHaveCount(0);
       await page.getByRole("button", { name: "Syarat & Ketentuan" }).tap();
       await page.getByTestId("terms").waitFor();
@@ -185,15 +191,23 @@ export const road: readonly RoadStep[] = [
     run: async (page) => {
       await page.keyboard.press("Escape");
       await page.locator('[data-route="/Leaderboard"]').getByTestId("back-button").tap();
-      await page.getByTestId("profile-button").tap();
+      await press(page, page.getByTestId("profile-button"));
       await page.getByTestId("sheet").waitFor();
+      if (onDesktop(page)) {
+        // the sound switch, off and on again
+        const sound = page.getByTestId("sheet").getByTestId("sound-switch");
+        for (const checked of ["false", "true"]) {
+          await sound.click();
+          await expect(sound).toHaveAttribute("aria-checked", checked);
+        }
+      }
       await settle(page, 800);
     },
   },
   {
     name: "17-profile-name",
     run: async (page) => {
-      await page.getByTestId("edit-name").tap();
+      await press(page, page.getByTestId("edit-name"));
       await page.getByText("Nama Anda", { exact: true }).waitFor();
       await settle(page, 500);
     },
@@ -202,7 +216,7 @@ export const road: readonly RoadStep[] = [
     name: "18-profile-state",
     run: async (page) => {
       await page.keyboard.press("Escape");
-      await page.getByTestId("edit-state").tap();
+      await press(page, page.getByTestId("edit-state"));
       await page.getByText("Pilih provinsi Anda", { exact: true }).waitFor();
       await settle(page, 500);
     },
@@ -253,10 +267,42 @@ export const offlineStep: RoadStep = {
   },
 };
 
+/**
+ * The road of a phone held sideways, for which every screen is the turn screen: the title page as it opens, and a game
+ * turned while it is played.
+ */
+export const turnedRoad: readonly RoadStep[] = [
+  {
+    name: "23-turned-home",
+    run: async (page) => {
+      await page.goto("/");
+      await page.getByTestId("turn-phone").waitFor();
+      await settle(page, 800);
+    },
+  },
+  {
+    name: "24-turned-game",
+    run: async (page) => {
+      const sideways = page.viewportSize()!;
+      await page.setViewportSize({ width: sideways.height, height: sideways.width });
+      await page.goto("/#/FlagGame?category=world&continentId=2");
+      await dismissInterstitial(page);
+      await startButton(page).tap();
+      await page.locator("[data-option]:not([data-locked])").first().waitFor();
+      await page.setViewportSize(sideways);
+      await page.getByTestId("turn-phone").waitFor();
+      await settle(page, 800);
+    },
+  },
+];
+
+/** A phone held sideways: lying on its side, too low for the game. */
+export const isSideways = ({ width, height }: Viewport) => width > height && height < 500;
+
 /** The day's set of a new player: its tile, its start page, a ranked try's result and the day's board. */
 export const dailySteps: readonly RoadStep[] = [
   {
-    name: "23-daily-tile",
+    name: "25-daily-tile",
     run: async (page) => {
       await page.goto("/");
       await openCategoryMenu(page);
@@ -267,7 +313,7 @@ export const dailySteps: readonly RoadStep[] = [
     },
   },
   {
-    name: "24-daily-start",
+    name: "26-daily-start",
     run: async (page) => {
       await page.getByTestId("daily-tile").tap();
       await startButton(page).waitFor();
@@ -276,7 +322,7 @@ export const dailySteps: readonly RoadStep[] = [
     },
   },
   {
-    name: "25-daily-result",
+    name: "27-daily-result",
     run: async (page) => {
       await startButton(page).tap();
       await page.getByRole("textbox").fill("Wayan Sudarsana");
@@ -290,7 +336,7 @@ export const dailySteps: readonly RoadStep[] = [
     },
   },
   {
-    name: "26-daily-board",
+    name: "28-daily-board",
     run: async (page) => {
       await page.getByTestId("daily-board-button").tap();
       await page.getByTestId("daily-own").waitFor();
@@ -310,13 +356,13 @@ export interface RoadOptions {
 }
 
 function phoneContext(browser: Browser, baseURL: string, viewport: Viewport): Promise<BrowserContext> {
-  const phone = viewport.width < 600;
+  const phone = Math.min(viewport.width, viewport.height) < 600;
   return browser.newContext({ baseURL, viewport, deviceScaleFactor: 2, isMobile: phone, hasTouch: true });
 }
 
-/** Walks the road, and then the offline step and the day's set each in a fresh context, at one size. */
+/** Walks the road, and then the offline step and the day's set each in a fresh context, at one size; a turned phone walks its own. */
 export async function walkRoad({ browser, baseURL, viewport, shoot, failed }: RoadOptions): Promise<void> {
-  for (const steps of [road, [offlineStep], dailySteps]) {
+  for (const steps of isSideways(viewport) ? [turnedRoad] : [road, [offlineStep], dailySteps]) {
     const context = await phoneContext(browser, baseURL, viewport);
     const page = await context.newPage();
     try {

@@ -2,13 +2,14 @@ import { expect, test } from "@playwright/test";
 import { expectLayersRight, seriousFindings } from "./checks.ts";
 import { walkRoad, type Viewport } from "./road-steps.ts";
 
-// small, common and tall phones, and a desktop window
+// small, common and tall phones, a desktop window, and a phone turned sideways
 const sizes: readonly Viewport[] = [
   { width: 320, height: 568 },
   { width: 375, height: 667 },
   { width: 375, height: 812 },
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
+  { width: 812, height: 375 },
 ];
 
 // the pages that embed the compact board, which is 200 design units high whatever its rows

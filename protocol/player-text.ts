@@ -54,6 +54,14 @@ export function checkedName(text: string): { name: string } | { fault: NameFault
   return { name };
 }
 
+/**
+ * The name a player's text makes, checked: without white space at either end. The end's would be trimmed on its way
+ * to the service anyway, and the start's shows as nothing, so that "  A  " is the one-letter name "A".
+ */
+export function typedName(text: string): { name: string } | { fault: NameFault } {
+  return checkedName(text.trim());
+}
+
 /** The text with only what a name may hold, for an input field that filters as the player types. */
 export function nameCharacters(text: string): string {
   return [...nameCharactersOf(text.normalize("NFD"))].join("").normalize("NFC");

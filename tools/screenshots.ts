@@ -18,13 +18,14 @@ const docsDir = path.join(root, "docs");
 const sweepDir = path.join(root, "screenshots");
 const tsx = path.join(root, "node_modules/tsx/dist/cli.mjs");
 
-/** The sizes of the sweep: small, common and tall phones, and a desktop window. */
+/** The sizes of the sweep: small, common and tall phones, a desktop window, and a phone turned sideways. */
 export const sweepSizes: readonly Viewport[] = [
   { width: 320, height: 568 },
   { width: 375, height: 667 },
   { width: 375, height: 812 },
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
+  { width: 812, height: 375 },
 ];
 
 function freePort(): Promise<number> {

@@ -8,6 +8,8 @@ import { screenValues } from "../helpers/size.ts";
 import { textScaleFactor } from "../helpers/text-scale.ts";
 import { AdOverlayHost } from "../platform/ads-web-view.tsx";
 import { interstitialStage } from "../platform/ads-web.ts";
+import { platform } from "../platform/index.ts";
+import { TurnPhone } from "../views/turn-phone/TurnPhone.tsx";
 import { LiveRegion } from "../widgets/LiveRegion.tsx";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
 import { NavigatorView } from "./NavigatorView.tsx";
@@ -18,17 +20,22 @@ export function MyApp() {
   // portrait frame on a wider screen. Its text scale follows its width too, not the window's, or a
   // desktop's larger text would overflow the phone-sized frame.
   const { width } = screenValues();
-  const style = { "--text-scale": textScaleFactor(width), width } as CSSProperties;
+  const style = { "--text-scale": textScaleFactor(width), "--frame-width": `${width}px`, width } as CSSProperties;
   // an advert or the loading overlay covers every route and takes every tap and key
   const advert = useObservable(interstitialStage);
   const loading = useObservable(loadingShown);
   const covered = advert !== undefined || loading;
+  // a phone held sideways is asked to turn upright: the game below takes no tap, key or screen reader meanwhile
+  const sideways = useObservable(platform().systemUi.sidewaysPhone);
   return (
-    <div id="app-frame" style={style}>
-      <NavigatorView navigator={appNavigator()} blocked={covered} />
-      <OverlayHost spinnerColor={cssColor(currentEnv().mainColor)} />
-      <AdOverlayHost />
-      <LiveRegion />
-    </div>
+    <>
+      <div id="app-frame" style={style} inert={sideways}>
+        <NavigatorView navigator={appNavigator()} blocked={covered} />
+        <OverlayHost spinnerColor={cssColor(currentEnv().mainColor)} />
+        <AdOverlayHost />
+        <LiveRegion />
+      </div>
+      {sideways ? <TurnPhone /> : null}
+    </>
   );
 }

@@ -4,6 +4,7 @@ import type { Navigator, RouteEntry } from "../core/navigator.ts";
 import { localeVersion, subscribeLocale } from "../i18n/tr.ts";
 import { useTween } from "../helpers/tween.ts";
 import { MotionScope } from "../widgets/motion-features.tsx";
+import { installTapRule, useShownSurface } from "../widgets/OnePointer.tsx";
 import { FrameworkErrorBoundary } from "./framework-errors.ts";
 
 /** Pages fade in over this long when pushed. */
@@ -14,9 +15,11 @@ export const pageFadeSeconds = 0.3;
  * of a lower route can show through a higher one. Only the top route takes taps, focus and the
  * screen reader; the routes it covers stay painted when it is not opaque, and are hidden under an
  * opaque one, mounted so that their screens come back as they were. `blocked` takes the top route
- * out of reach too, while something drawn over every route (an advert, the loading overlay) is up.
+ * out of reach too, while something drawn over every route (an advert, the loading overlay) is up. A route that comes
+ * on top takes a press only once it has been in view a moment (the tap rule).
  */
 export function NavigatorView({ navigator, blocked = false }: { navigator: Navigator; blocked?: boolean }) {
+  useEffect(() => installTapRule(document), []);
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   // a locale change rebuilds every route
   useSyncExternalStore(subscribeLocale, localeVersion);
@@ -44,6 +47,7 @@ interface RouteLayerProps {
 function RouteLayer({ entry, depth, shown, active }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useFocusWhileActive(layer, active);
+  useShownSurface(layer, active);
   // a page fades in once, when pushed; one hidden under an opaque route and shown again does not
   useTween(layer, "opacity", "1", { durationMs: pageFadeSeconds * 1000 }, entry.kind === "popup" ? undefined : "0");
   const content = (

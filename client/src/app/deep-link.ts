@@ -1,3 +1,4 @@
+import { menuRoutes } from "../controllers/home-controller.ts";
 import type { Navigator, RouteArgs, RouteEntry } from "../core/navigator.ts";
 
 /** The route every start lands on; it needs no fragment. */
@@ -15,10 +16,15 @@ export function deepLinkOf(hash: string): { name: string; args: RouteArgs } | un
   return { name: match[1]!, args };
 }
 
-/** Opens the fragment's route when the table has it and it is not a start-up route. */
+/**
+ * Opens the fragment's route when the table has it and it is not a start-up route. A screen of the category menu,
+ * linked to from the home page alone (a reload, a shared link), is opened by a home page that opens it as the player
+ * would, with the menu and every screen between standing below it.
+ */
 export function openDeepLink(navigator: Navigator, hash: string): void {
   const link = deepLinkOf(hash);
   if (!link || !navigator.hasRoute(link.name) || link.name === "/Splash" || link.name === navigator.top?.name) return;
+  if (menuRoutes.has(link.name) && navigator.stack.length === 1 && navigator.top?.name === homeRoute) return navigator.replaceAll(homeRoute, { link });
   void navigator.push(link.name, link.args);
 }
 

@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { MyUser } from "../controllers/my-user.ts";
 import { createAppNavigator } from "../core/app-navigator.ts";
 import { appTitle } from "../core/flavor.ts";
+import { clearAnnouncement } from "../helpers/announcer.ts";
 import { registry } from "../core/registry.ts";
 import { requestedSystemBars } from "../core/system-bars.ts";
 import { currentLocale, setInitialLocale, setRebuildWaiter, subscribeLocale, updateLocale } from "../i18n/tr.ts";
@@ -23,12 +24,20 @@ export function startApp(services: Platform): void {
   setKitNavigator(navigator);
   navigator.addObserver(analyticsObserver(services.telemetry));
   navigator.onRemoved((entry) => registry.deleteScope(entry.key));
+  // what a screen had read out is its own: another screen in front starts silent
+  let front = navigator.top?.key;
+  navigator.subscribe(() => {
+    if (navigator.top?.key === front) return;
+    front = navigator.top?.key;
+    clearAnnouncement();
+  });
   // the address follows the stack from here on; the link the game was opened with is kept for later
   const openedWith = location.hash;
   const history = connectBrowserHistory(navigator);
-  // Escape does what the system back does: closes a dialog, a sheet or the advert, asks before leaving a game
+  // Escape does what the system back does: closes a dialog, a sheet or the advert, asks before leaving a game; not
+  // while a phone held sideways is asked to turn
   window.addEventListener("keydown", (event) => {
-    if (event.key === "Escape" && !event.defaultPrevented) navigator.back();
+    if (event.key === "Escape" && !event.defaultPrevented && !services.systemUi.sidewaysPhone.value) navigator.back();
   });
 
   setInitialLocale({ languageCode: "en", countryCode: "US" });

@@ -7,8 +7,8 @@ import { BestResults, type BestResultsDeps } from "../controllers/best-results.t
 import type { DailyDeps } from "../controllers/daily-controller.ts";
 import type { DrillDeps } from "../controllers/drill-controller.ts";
 import type { GameDeps } from "../controllers/game-controller.ts";
-import { isConnected, showAds, type AdStepDeps } from "../controllers/game-helper.ts";
-import { HomeController, type HomeDeps } from "../controllers/home-controller.ts";
+import { isConnected, mayGoOnWithoutAdvert, showAds, type AdStepDeps } from "../controllers/game-helper.ts";
+import { HomeController, type HomeDeps, type RouteLink } from "../controllers/home-controller.ts";
 import type { LeaderboardController, LeaderboardDeps } from "../controllers/leaderboard-controller.ts";
 import { MyUser } from "../controllers/my-user.ts";
 import { appNavigator } from "../core/app-navigator.ts";
@@ -150,9 +150,24 @@ function adStepDeps(): AdStepDeps {
   return { ads: Ads.to, isConnected: () => isConnected(platform().connectivity), wait };
 }
 
-function gameDeps(routeKey: string, daily: boolean): GameDeps {
+// A reload ends the page's game; the first game the page opens again, of the same board, is that game started anew.
+const inPlayNote = "velmora.gameInPlay";
+let firstGame = true;
+
+function reopenedGame(board: string): Pick<GameDeps, "reopened" | "markInPlay"> {
+  const lifecycle = platform().pageLifecycle;
+  const reopened = firstGame && lifecycle.reloaded && lifecycle.readNote(inPlayNote) === board;
+  firstGame = false;
   return {
-    ...(daily ? { daily: dailyController.find() } : {}),
+    reopened: reopened ? { mayGoOn: () => mayGoOnWithoutAdvert(adStepDeps()) } : undefined,
+    markInPlay: (inPlay) => lifecycle.writeNote(inPlayNote, inPlay ? board : null),
+  };
+}
+
+function gameDeps(routeKey: string, board: string, daily: boolean): GameDeps {
+  return {
+    // the day's set has no advert to pass again: a reload leaves its try, as leaving does
+    ...(daily ? { daily: dailyController.find() } : reopenedGame(board)),
     bests: () => registry.find(BestResults),
     leaderboard,
     // a pick's sound starts once the frame that shows the pick is out, and takes no time from it
@@ -166,8 +181,31 @@ function gameDeps(routeKey: string, daily: boolean): GameDeps {
     leave: () => void appNavigator().popThrough(routeKey),
     countryName: () => registry.find(MyUser).myCountry?.name,
     saveConfusions: (mistakes) => void confusionsModule.use((module) => module.addConfusions(mistakes)),
+    pictures: { first: (paths) => Promise.all(paths.map(decodePicture)).then((decoded) => decoded.every(Boolean)), ahead: fetchAhead },
     service: gameService(),
   };
+}
+
+/** Fetches and decodes a picture of the asset folders; false when it cannot be had. */
+function decodePicture(path: string): Promise<boolean> {
+  const image = new Image();
+  image.src = assetUrl(path);
+  return image.decode().then(
+    () => true,
+    () => false,
+  );
+}
+
+// a few at a time, so that the flags the player meets next are never queued behind the whole game's
+const aheadAtOnce = 4;
+
+/** Fetches pictures ahead, a few at a time in order, until stopped. */
+function fetchAhead(paths: readonly string[]): () => void {
+  let stopped = false;
+  void (async () => {
+    for (let at = 0; at < paths.length && !stopped; at += aheadAtOnce) await Promise.all(paths.slice(at, at + aheadAtOnce).map(decodePicture));
+  })();
+  return () => void (stopped = true);
 }
 
 // The service's deal of a game and the way of its picks, in the player's name.
@@ -223,11 +261,12 @@ function drillDeps(): DrillDeps {
 
 /** The controllers of the routes that have one of their own, made when their screen is first built. */
 export const routeControllers = {
-  "/HomePage": () => new HomeController(homeDeps()),
+  "/HomePage": (args: RouteArgs) => new HomeController(homeDeps(), args.link as RouteLink | undefined),
   "/FlagGame": (args: RouteArgs, routeKey: string) => {
     const module = gameControllerModule.loaded;
     if (!module) throw new Error("the game's controller is asked for before its code is in");
-    return new module.GameController(String(args.category), Number(args.continentId), gameDeps(routeKey, args.daily === 1));
+    const [category, continentId] = [String(args.category), Number(args.continentId)];
+    return new module.GameController(category, continentId, gameDeps(routeKey, `${category}/${continentId}`, args.daily === 1));
   },
   "/Drill": () => {
     const module = drillControllerModule.loaded;

@@ -29,8 +29,8 @@ describe("the ad step (showAds)", () => {
     { desc: "an ad loaded earlier shows after the wait, and the step ends as soon as it is on screen", fill: true, kind: "wifi", waitMs: 1000, result: true, endsAtMs: 1010 },
     { desc: "an ad loaded earlier shows even without a network", fill: true, kind: "none", waitMs: 0, result: true, endsAtMs: 10 },
     { desc: "no fill with Wi-Fi goes on without an ad after two 2 s waits", fill: false, kind: "wifi", waitMs: 0, result: true, endsAtMs: 4000 },
-    { desc: "no ad and no network does not let the game go on", fill: false, kind: "none", waitMs: 1000, result: false, endsAtMs: 5000 },
-    { desc: "no ad and only Bluetooth counts as no network", fill: false, kind: "bluetooth", waitMs: 0, result: false, endsAtMs: 4000 },
+    { desc: "no ad and no network does not let the game go on, and says so at once", fill: false, kind: "none", waitMs: 1000, result: false, endsAtMs: 0 },
+    { desc: "no ad and only Bluetooth counts as no network", fill: false, kind: "bluetooth", waitMs: 0, result: false, endsAtMs: 0 },
   ] as const)("$desc", async ({ fill, kind, waitMs, result, endsAtMs }) => {
     const ads = adsOn(fakeAdNetwork({ fill }));
     // the load started at registration has settled
@@ -39,8 +39,10 @@ describe("the ad step (showAds)", () => {
     let ended: boolean | undefined;
     void showAds(waitMs, deps).then((value) => (ended = value));
 
-    await vi.advanceTimersByTimeAsync(endsAtMs - 1);
-    expect(ended).toBeUndefined();
+    if (endsAtMs > 0) {
+      await vi.advanceTimersByTimeAsync(endsAtMs - 1);
+      expect(ended).toBeUndefined();
+    }
     await vi.advanceTimersByTimeAsync(1);
     expect(ended).toBe(result);
   });

@@ -55,6 +55,24 @@ export class BoardState {
   }
 }
 
+/** Where a final score would stand among a board's rows: its place, or, when every row held is above it and more pages follow, the place it comes after. */
+export interface BoardPlace {
+  place: number;
+  /** it stands below the rows held, somewhere after the place */
+  below: boolean;
+}
+
+/**
+ * The place of a final score among rows sorted best first (the board's pages as they are held), not counting the
+ * player's own row, which the score would replace; `complete` says whether every page of the board is held.
+ */
+export function placeAmong(rows: readonly StatsDataModel[], finalScore: number, ownId: string | undefined, complete: boolean): BoardPlace {
+  const others = rows.filter((row) => ownId === undefined || row.deviceId !== ownId);
+  const ahead = others.filter((row) => row.finalScore > finalScore).length;
+  if (ahead < others.length || complete) return { place: ahead + 1, below: false };
+  return { place: others.length, below: true };
+}
+
 /** Loads the pages of a board and the player's own row on it, page after page as its list is scrolled. */
 export class BoardPaging {
   constructor(

@@ -13,10 +13,22 @@ function drillOf(loadConfusions: () => Promise<readonly Confusion[]>) {
 
 describe("DrillController", () => {
   it("asks the player's own mix-ups first, and the well-known look-alikes when the record cannot be read", async () => {
-    const { drill } = drillOf(async () => [{ asked: "fr", picked: "nl", count: 3, lastSeen: 1 }]);
+    // the player took the Netherlands for France, and Poland for Indonesia (a known look-alike pair, asked the other way)
+    const { drill } = drillOf(async () => [
+      { asked: "fr", picked: "nl", count: 3, lastSeen: 1 },
+      { asked: "pl", picked: "id", count: 1, lastSeen: 1 },
+    ]);
     await drill.newRound();
     expect(drill.frames).toHaveLength(drillSize);
     expect(drill.frames[0]).toMatchObject({ code: "fr", confusedWith: "nl" });
+    // a pair from the player's own games is their mix-up; one only known to look alike is not
+    const ownMixUps = drill.frames.map(() => {
+      const own = drill.isOwnMixUp;
+      drill.pick(drill.currentFrame!.code);
+      drill.next();
+      return own;
+    });
+    expect(ownMixUps.slice(0, 3)).toEqual([true, true, false]);
 
     const fallback = drillOf(() => Promise.reject(new Error("damaged store"))).drill;
     await fallback.newRound();

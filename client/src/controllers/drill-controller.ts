@@ -3,7 +3,7 @@ import { Controller } from "../core/controller.ts";
 import { flagLookalikes } from "../../../protocol/lookalikes.ts";
 import { countryTable } from "../geo/tables.ts";
 import type { Confusion } from "../model/confusions.ts";
-import { drillFrames, drillPairs, type DrillFrame } from "../model/drill.ts";
+import { drillFrames, drillPairs, mixedUp, type DrillFrame } from "../model/drill.ts";
 import { sounds } from "./game-sounds.ts";
 
 export interface DrillDeps {
@@ -36,6 +36,8 @@ export class DrillController extends Controller {
   picked: string | undefined = undefined;
   /** frames right at the first pick, this round */
   rightCount = 0;
+  /** the confusions the round was built from: a pair among them is the player's own mix-up, not a known look-alike */
+  private confusions: readonly Confusion[] = [];
 
   private readonly lookalikes: readonly (readonly string[])[];
   private readonly random: () => number;
@@ -68,6 +70,7 @@ export class DrillController extends Controller {
   /** Builds a round from the confusions as the device has them now. */
   async newRound(): Promise<void> {
     const confusions = await this.deps.loadConfusions().catch(() => []);
+    this.confusions = confusions;
     const pairs = drillPairs(confusions, this.lookalikes, { known: (code) => countries.has(code) });
     this.frames = drillFrames(pairs, this.random, this.lookalikes);
     this.frameIndex = 0;
@@ -93,6 +96,12 @@ export class DrillController extends Controller {
     const frame = this.currentFrame;
     if (!frame || this.picked === undefined) return undefined;
     return this.picked === frame.code ? frame.confusedWith : this.picked;
+  }
+
+  /** The current frame's two flags are ones the player took for each other in a game; otherwise they are known to look alike. */
+  get isOwnMixUp(): boolean {
+    const frame = this.currentFrame;
+    return frame !== undefined && mixedUp(this.confusions, frame.code, frame.confusedWith);
   }
 
   /** Goes on to the next frame, or to the round's end after the last. */

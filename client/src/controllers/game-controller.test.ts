@@ -387,6 +387,53 @@ describe("leaving", () => {
     expect(controller.isReady).toBe(false);
   });
 
+  it("keeps the game in play from its ad step to its end, and a game reopened by a reload skips the advert", async () => {
+    const marks: boolean[] = [];
+    const showAds = vi.fn(async () => true);
+    const { controller } = game("world", 2, undefined, { showAds, markInPlay: (inPlay) => void marks.push(inPlay) });
+    controller.onReady();
+    await vi.waitFor(() => expect(marks).toEqual([true]));
+    controller.startGame();
+    while (!controller.isFinished) controller.checkAnswer(rightIndex(controller));
+    expect(marks).toEqual([true, false]);
+
+    const reopened = game("world", 2, undefined, { showAds, reopened: { mayGoOn: async () => true } }).controller;
+    reopened.onReady();
+    await vi.waitFor(() => expect(reopened.canStart).toBe(true));
+    expect(reopened.reopened).toBe(true);
+    expect(showAds).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers the start once the start page's picture and the first flags are decoded, then fetches the others ahead", async () => {
+    let decoded!: (inHand: boolean) => void;
+    const asked: string[][] = [];
+    const ahead: string[][] = [];
+    const { controller } = game("world", 2, undefined, {
+      pictures: {
+        first: (paths) => (asked.push([...paths]), new Promise((resolve) => (decoded = resolve))),
+        ahead: (paths) => (ahead.push([...paths]), () => {}),
+      },
+    });
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.isReady).toBe(true));
+    expect(controller.canStart).toBe(false);
+    const flags = controller.frames.map((frame) => `assets/image/country/${frame.code}.png`);
+    expect(asked).toEqual([["assets/image/continent/continent_2.png", ...flags.slice(0, 3)]]);
+    decoded(true);
+    await vi.waitFor(() => expect(controller.canStart).toBe(true));
+    expect(ahead).toEqual([flags.slice(3)]);
+  });
+
+  it("closes the game with the no-internet dialog, once, when its first pictures cannot be had", async () => {
+    const { controller, routes, deps } = game("world", 2, undefined, { pictures: { first: async () => false, ahead: () => () => {} } });
+    deps.showAds = async () => false;
+    controller.onReady();
+    await vi.waitFor(() => expect(routes).toEqual(["/HomePage", "no-internet dialog"]));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(routes).toEqual(["/HomePage", "no-internet dialog"]);
+    expect(controller.canStart).toBe(false);
+  });
+
   it("plays again with a fresh pool, waiting for a new ad step", () => {
     const { controller } = game();
     controller.setupGame();

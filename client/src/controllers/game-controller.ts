@@ -6,6 +6,7 @@ import { flagLookalikes } from "../../../protocol/lookalikes.ts";
 import { asksCapital, dealFrames, isWorldCategory, judgePick, lookalikesFor, pointsOf, poolByLevels, quizSource, type DealtFrame, type LookalikeGroups, type PickRecord, type QuizRecord, type Random } from "../../../protocol/quiz.ts";
 import { Controller } from "../core/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
+import { continentPicturePath, countryFlagPath, stateFlagPath } from "../geo/paths.ts";
 import { getContinentName } from "../geo/names.ts";
 import type { CountryModel } from "../geo/records.ts";
 import { countryTable } from "../geo/tables.ts";
@@ -47,6 +48,13 @@ export interface GameDeps {
   preloadAudio?: (assets: readonly string[]) => void;
   /** the ad step: waits, then shows an ad or checks the network; true when the game may go on */
   showAds: (waitMs: number) => Promise<boolean>;
+  /**
+   * A game of this board had passed its ad step and was not played out when the page was reloaded: this one, its
+   * game again, starts from its start page without another advert, when the network or an advert held allows a game.
+   */
+  reopened?: { mayGoOn: () => Promise<boolean> };
+  /** keeps, across a reload of the page, whether this board's game has passed its ad step and is not played out */
+  markInPlay?: (inPlay: boolean) => void;
   /** tells the player that a game needs the internet; not waited for */
   showNoInternetDialog: () => void;
   /** the yes/no pop-up; yes runs its action and leaves closing to it; settles when it has closed */
@@ -68,6 +76,13 @@ export interface GameDeps {
   saveConfusions?: (mistakes: readonly { asked: string; picked: string }[]) => void;
   /** the day's set: with it the game is the region's set of the day, dealt by the service, with no advert before it */
   daily?: Pick<DailyController, "deal" | "start" | "finish" | "triedToday">;
+  /** fetches pictures before they show; without it they are taken to be in hand */
+  pictures?: {
+    /** fetches and decodes them all; false when one cannot be had */
+    first: (paths: readonly string[]) => Promise<boolean>;
+    /** fetches them a few at a time, in order, until stopped */
+    ahead: (paths: readonly string[]) => () => void;
+  };
   /** the service's games: without it every game is dealt on the device and cannot be ranked */
   service?: {
     /** a game of the board dealt by the service; none when it cannot be had (offline, refused) */
@@ -75,6 +90,9 @@ export interface GameDeps {
     uploads: PickUploaderDeps;
   };
 }
+
+/** The frames whose flags are in hand before the start: the first and the two the player meets next. */
+const firstPictures = 3;
 
 const frameModelOf = (frame: DealtFrame): FrameModel => ({ ...frame, options: frame.options.map((option) => ({ ...option, isPicked: false })) });
 
@@ -106,6 +124,8 @@ export class GameController extends Controller {
   canAnswer = true;
   /** the ad step let the game go on; the start button is offered only then */
   isReady = false;
+  /** the start page's picture and the first frames' flags are decoded: the start button waits for them too */
+  picturesInHand = false;
   /** the frames of this game not got right at the first pick, in play order */
   mistakes: FrameMistake[] = [];
   /** this game's picks in order, with the clock at each: what the service replays */
@@ -132,6 +152,14 @@ export class GameController extends Controller {
   private confusionsSaved = false;
   /** counts the deals asked for: an answer to an earlier one is dropped */
   private dealsAsked = 0;
+  /** counts the frames' pictures asked for: an answer for frames since replaced is dropped */
+  private picturesAsked = 0;
+  /** ends the fetching of the flags ahead */
+  private stopAhead: (() => void) | undefined;
+  /** the game closed for want of the internet: the player is told once */
+  private closedOffline = false;
+  /** the page was reloaded in this board's game, which starts again: the start page says so */
+  readonly reopened: boolean;
 
   constructor(
     /** category identifier of the game */
@@ -145,6 +173,7 @@ export class GameController extends Controller {
     this.random = deps.random ?? Math.random;
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.lookalikes = deps.lookalikes ?? flagLookalikes;
+    this.reopened = deps.reopened !== undefined;
   }
 
   override onInit(): void {
@@ -164,6 +193,11 @@ export class GameController extends Controller {
   /** the options name capitals, and the flag shows its entry's name */
   get asksCapital(): boolean {
     return asksCapital(this.category);
+  }
+
+  /** the start button is offered: the ad step let the game go on, and its first pictures are in hand */
+  get canStart(): boolean {
+    return this.isReady && this.picturesInHand;
   }
 
   get currentFrame(): FrameModel | undefined {
@@ -201,9 +235,11 @@ export class GameController extends Controller {
     return tr("guess_the_capital_state");
   }
 
-  // the clock's ticks end with the screen
+  // the clock's ticks and the flags' fetching end with the screen
   override onClose(): void {
+    this.deps.markInPlay?.(false);
     this.timerController.reset();
+    this.stopAhead?.();
   }
 
   override onReady(): void {
@@ -217,7 +253,8 @@ export class GameController extends Controller {
     this.setupGame();
     this.askForDeal();
     this.backgroundShown = true;
-    this.adStep(1000);
+    if (this.deps.reopened) this.goOnWhen(this.deps.reopened.mayGoOn);
+    else this.adStep(1000);
     // the board on the start page is this game's
     void this.deps.leaderboard().show(this.board);
     this.update();
@@ -230,7 +267,45 @@ export class GameController extends Controller {
 
   generateFrames(): void {
     this.frames.push(...dealFrames(this.pool, lookalikesFor(this.category, this.lookalikes), this.random).map(frameModelOf));
+    this.askForPictures();
     this.update();
+  }
+
+  private flagPath(code: string): string {
+    return this.isWorld ? countryFlagPath(code) : stateFlagPath(code);
+  }
+
+  /**
+   * Fetches what the start page and the first frames show before the start is offered, then the game's other flags
+   * ahead of the player. A first visit that has lost its network cannot have them: the game closes and says why.
+   */
+  private askForPictures(): void {
+    const pictures = this.deps.pictures;
+    this.stopAhead?.();
+    this.stopAhead = undefined;
+    if (!pictures) {
+      this.picturesInHand = true;
+      return;
+    }
+    const asked = ++this.picturesAsked;
+    this.picturesInHand = false;
+    const flags = this.frames.map((frame) => this.flagPath(frame.code));
+    const startPicture = this.isWorld ? continentPicturePath(this.continentId) : countryFlagPath(currentEnv().country.country_code);
+    void pictures.first([startPicture, ...flags.slice(0, firstPictures)]).then((inHand) => {
+      if (asked !== this.picturesAsked) return;
+      if (!inHand) return void this.closeOffline();
+      this.picturesInHand = true;
+      this.stopAhead = pictures.ahead(flags.slice(firstPictures));
+      this.update();
+    });
+  }
+
+  /** Closes the game in its start-page form and tells the player that a game needs the internet. */
+  private async closeOffline(): Promise<void> {
+    if (this.closedOffline || !this.isStarting) return;
+    this.closedOffline = true;
+    await this.quit();
+    this.deps.showNoInternetDialog();
   }
 
   /**
@@ -248,6 +323,7 @@ export class GameController extends Controller {
       this.pool = [...dealt.pool];
       this.frames = dealt.frames.map(frameModelOf);
       this.ticket = deal.ticket;
+      this.askForPictures();
       this.update();
     });
   }
@@ -273,6 +349,7 @@ export class GameController extends Controller {
     this.frames = dealt.frames.map(frameModelOf);
     this.ticket = deal.ticket;
     this.isReady = true;
+    this.askForPictures();
     this.update();
   }
 
@@ -332,6 +409,7 @@ export class GameController extends Controller {
     } else if (verdict === "last") {
       this.deps.playAudio(sounds.win);
       this.isFinished = true;
+      this.deps.markInPlay?.(false);
       if (this.deps.daily) return this.finishDaily();
       const previous = this.prevBestScore;
       this.isNewBest = previous === undefined || previous.finalScore < this.finalScore;
@@ -389,13 +467,16 @@ export class GameController extends Controller {
    * the game go on. When it may not, the game closes and the player is asked to turn on the internet.
    */
   private adStep(waitMs: number): void {
+    this.goOnWhen(() => this.deps.showAds(waitMs));
+  }
+
+  /** Offers the start once the step allows the game; closes the game when it does not. */
+  private goOnWhen(mayGoOn: () => Promise<boolean>): void {
     this.isReady = false;
-    void this.deps.showAds(waitMs).then(async (ready) => {
+    void mayGoOn().then(async (ready) => {
       this.isReady = ready;
-      if (!ready) {
-        await this.quit();
-        this.deps.showNoInternetDialog();
-      }
+      if (ready) this.deps.markInPlay?.(true);
+      else await this.closeOffline();
       this.update();
     });
   }
@@ -425,6 +506,7 @@ export class GameController extends Controller {
     this.practice = true;
     this.dailyNotice = undefined;
     this.isReady = true;
+    this.askForPictures();
     this.update();
   }
 
@@ -443,6 +525,10 @@ export class GameController extends Controller {
     this.uploader = undefined;
     this.ticket = undefined;
     this.dealsAsked++;
+    this.picturesAsked++;
+    this.stopAhead?.();
+    this.stopAhead = undefined;
+    this.picturesInHand = false;
     this.confusionsSaved = false;
     this.timerController.stop();
     // the next game's clock starts from 0

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { HomeController, homeSounds } from "./home-controller.ts";
+import { HomeController, homeSounds, type RouteLink } from "./home-controller.ts";
 
 // Every effect of the controller in the order it happened; pushed routes stay open until closed.
-function home() {
+function home(link?: RouteLink) {
   const log: string[] = [];
   const open: { name: string; close: () => void }[] = [];
   let waited: (() => void) | undefined;
@@ -17,7 +17,7 @@ function home() {
       log.push(`wait ${ms}`);
       return new Promise((resolve) => (waited = resolve));
     },
-  });
+  }, link);
   controller.subscribe(() => log.push(`update navigating=${controller.isNavigating} playing=${controller.isPlaying}`));
   const close = async (name: string) => {
     const index = open.findIndex((route) => route.name === name);
@@ -98,5 +98,19 @@ describe("opening the next screens", () => {
     expect(log.slice(5)).toEqual(["update navigating=true playing=false"]);
     await close("/FlagSelectContinent");
     expect(log.slice(6)).toEqual(["update navigating=false playing=false"]);
+  });
+});
+
+describe("a screen named in the address", () => {
+  it.each([
+    { desc: "the continent menu opens from the category menu", link: { name: "/FlagSelectContinent", args: { category: "world" } }, pushed: ["/FlagSelectContinent"] },
+    { desc: "a world game opens over its continent menu", link: { name: "/FlagGame", args: { category: "worldCapital", continentId: 3 } }, pushed: ["/FlagSelectContinent", "/FlagGame"] },
+    { desc: "a state game opens from the category menu", link: { name: "/FlagGame", args: { category: "state", continentId: 0 } }, pushed: ["/FlagGame"] },
+    { desc: "the leaderboard opens with its board loading", link: { name: "/Leaderboard", args: {} }, pushed: ["load the shown board", "/Leaderboard"] },
+  ])("$desc", ({ link, pushed }) => {
+    const { controller, log } = home(link);
+    expect(controller.pageIndex).toBe(1);
+    controller.onReady();
+    expect(log.filter((line) => line.startsWith("push") || line.startsWith("load")).map((line) => line.split(" ")[0] === "push" ? line.split(" ")[1] : line)).toEqual(pushed);
   });
 });

@@ -3,6 +3,8 @@ import type { RouteArgs } from "../core/navigator.ts";
 import type { DailyController } from "./daily-controller.ts";
 import type { LeaderboardController } from "./leaderboard-controller.ts";
 
+const isCountryCategory = (category: string) => category === "world" || category === "worldCapital";
+
 export const homeSounds = {
   next: "audio/pixabay_decidemp3-14575.mp3",
   choose: "audio/pixabay_water_drop-6707.mp3",
@@ -26,6 +28,15 @@ export interface HomeDeps {
   wait?: (ms: number) => Promise<void>;
 }
 
+/** A screen named in the address, to open over the home screen as the player would have opened it. */
+export interface RouteLink {
+  name: string;
+  args: RouteArgs;
+}
+
+/** The screens the category menu opens: a link to one opens it from there, with the menu below it. */
+export const menuRoutes: ReadonlySet<string> = new Set(["/FlagSelectContinent", "/FlagGame", "/CountryFacts", "/StateFacts", "/Leaderboard", "/Drill"]);
+
 /** The state of the home screen: its pager, its background and the screens opened from it. */
 export class HomeController extends Controller {
   /** the background has reached its final gradient */
@@ -44,15 +55,36 @@ export class HomeController extends Controller {
 
   private readonly wait: (ms: number) => Promise<void>;
 
-  constructor(private readonly deps: HomeDeps) {
+  constructor(
+    private readonly deps: HomeDeps,
+    /** a screen of the category menu named in the address, opened once the home screen is drawn */
+    private readonly link?: RouteLink,
+  ) {
     super();
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    // the menu stands below the linked screen from the first frame, as it would had the player opened it
+    if (link && menuRoutes.has(link.name)) this.pageIndex = 1;
   }
 
   override onReady(): void {
     this.homePages = ["play", "category"];
     this.update();
     void this.centerTheGlobe();
+    if (this.link && menuRoutes.has(this.link.name)) this.openLink(this.link);
+  }
+
+  /** Opens a screen of the menu by the way the player opens it, so that every layer below it is what it would be. */
+  openLink({ name, args }: RouteLink): void {
+    const category = String(args.category);
+    // the day's set is opened from its tile, over the menu
+    if (name === "/FlagGame" && args.daily === 1) void this.deps.push(name, args);
+    else if (name === "/FlagSelectContinent") void this.selectCategory(category);
+    else if (name === "/FlagGame" && isCountryCategory(category)) {
+      void this.selectCategory(category);
+      void this.goToGaming(category, Number(args.continentId));
+    } else if (name === "/FlagGame") void this.selectCategory(category);
+    else if (name === "/Leaderboard") this.openLeaderboard();
+    else void this.deps.push(name, args);
   }
 
   async centerTheGlobe(): Promise<void> {
@@ -81,7 +113,7 @@ export class HomeController extends Controller {
   async selectCategory(category: string): Promise<void> {
     this.isNavigating = true;
     this.update();
-    if (category === "world" || category === "worldCapital") {
+    if (isCountryCategory(category)) {
       await this.deps.push("/FlagSelectContinent", { category });
     } else {
       // state games have no continent menu and always use continent 0

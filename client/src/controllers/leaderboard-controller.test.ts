@@ -4,6 +4,7 @@ import { ResponseCallable } from "../api/response-callable.ts";
 import { setInitialLocale, updateLocale } from "../i18n/tr.ts";
 import { FirstFetchModel, StatsDataModel } from "../model/stats.ts";
 import { answeringCall, fakePlayer, quietLeaderboardDeps } from "../test/fakes.ts";
+import { placeAmong } from "./board-paging.ts";
 import { LeaderboardController, type LeaderboardDeps } from "./leaderboard-controller.ts";
 
 type Answer = ResponseCallable | Promise<ResponseCallable>;
@@ -144,5 +145,19 @@ describe("submit", () => {
     await controller.submit(offline);
     expect(calls).toHaveLength(1);
     expect(toasts.at(-1)).toMatch(/^error This game was played without the leaderboard.s connection/);
+  });
+});
+
+describe("the place of a result on a board", () => {
+  const rows = [3000, 2000, 2000, 1000].map((finalScore, index) => new StatsDataModel(`p-${index}`, `P${index}`, null, 10, 5000, finalScore, new Date()));
+  it.each([
+    { desc: "above every row", score: 3500, own: undefined, complete: false, place: { place: 1, below: false } },
+    { desc: "after a tie it does not beat", score: 2000, own: undefined, complete: false, place: { place: 2, below: false } },
+    { desc: "without the player's own row, which it would replace", score: 1500, own: "p-0", complete: false, place: { place: 3, below: false } },
+    { desc: "below every row of a board held whole", score: 500, own: undefined, complete: true, place: { place: 5, below: false } },
+    { desc: "below every row held, more pages to come", score: 500, own: undefined, complete: false, place: { place: 4, below: true } },
+    { desc: "on an empty board", score: -100, own: undefined, complete: true, place: { place: 1, below: false }, empty: true },
+  ])("$desc", ({ score, own, complete, place, empty }) => {
+    expect(placeAmong(empty ? [] : rows, score, own, complete)).toEqual(place);
   });
 });

@@ -3,7 +3,7 @@ import { Controller } from "../core/controller.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import type { FirstFetchModel, StatsDataModel } from "../model/stats.ts";
 import type { BestResults } from "./best-results.ts";
-import { BoardPaging, BoardState, type BoardPagingDeps, type ScrollMetrics } from "./board-paging.ts";
+import { BoardPaging, BoardState, placeAmong, type BoardPagingDeps, type BoardPlace, type ScrollMetrics } from "./board-paging.ts";
 import type { MyUser } from "./my-user.ts";
 import { SubmitFlow, type SubmitFlowDeps } from "./submit-flow.ts";
 
@@ -71,6 +71,13 @@ export class LeaderboardController extends Controller {
     return this.getLeaderboard({ forcePage: 1 });
   }
 
+  /** Where a final score would stand on a board as the service publishes it now; none until the board is loaded. */
+  placeOf(board: Board, finalScore: number): BoardPlace | undefined {
+    const state = this.stateOf(board);
+    if (!state.loaded) return undefined;
+    return placeAmong(state.rows, finalScore, state.myEntry?.deviceId, state.leaderboard.pages.length >= state.maxPage);
+  }
+
   /** A new best of the board may be submitted again. */
   markUnsubmitted(board: Board): void {
     this.stateOf(board).submitted = false;
@@ -99,6 +106,12 @@ export class LeaderboardController extends Controller {
     this.selectedContinent = continentId;
     this.update();
     this.loadShownBoard();
+  }
+
+  /** Loads the shown board when nothing has asked for it yet: a leaderboard opened from its address. */
+  loadUnlessAsked(): void {
+    const state = this.current;
+    if (!state.loaded && !state.loading && !state.loadFailed) void this.getLeaderboard();
   }
 
   private loadShownBoard(): void {

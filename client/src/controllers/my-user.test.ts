@@ -143,6 +143,17 @@ describe("MyUser profile", () => {
     expect(updates).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    { desc: "of spaces, which the service refuses, as none", stored: "   ", name: undefined },
+    { desc: "between spaces as the name inside them", stored: "  Rina ", name: "Rina" },
+  ])("reads a stored name $desc", async ({ stored, name }) => {
+    const memory = memoryStore();
+    memory.boxes.set("app", new Map<string, unknown>([["name", stored]]));
+    const { user } = startUser({}, memory);
+    await user.getBackground();
+    expect(user.name.value).toBe(name);
+  });
+
   it("saves a state and finds it in the current table only when it is there", async () => {
     const { user, memory } = startUser();
     await user.ready;

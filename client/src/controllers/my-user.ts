@@ -1,5 +1,5 @@
 import type { FunctionRequest } from "../../../protocol/functions.ts";
-import { isAcceptableDeviceId, isDeviceSecret, newDeviceSecret } from "../../../protocol/player-text.ts";
+import { isAcceptableDeviceId, isDeviceSecret, newDeviceSecret, typedName } from "../../../protocol/player-text.ts";
 import { Controller } from "../core/controller.ts";
 import type { Navigator } from "../core/navigator.ts";
 import { Observable } from "../core/observable.ts";
@@ -104,7 +104,9 @@ export class MyUser extends Controller {
   }
 
   async getName(): Promise<void> {
-    this.name.value = asText(await Database.get("app", "name"));
+    // a name the service refuses (one of spaces, kept by an earlier build) is no name: the player is asked again
+    const judged = typedName(asText(await Database.get("app", "name")) ?? "");
+    this.name.value = "name" in judged ? judged.name : undefined;
   }
 
   async getState(): Promise<void> {

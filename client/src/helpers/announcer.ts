@@ -7,3 +7,8 @@ export const announcement = new Observable<{ text: string; id: number }>({ text:
 export function announce(text: string): void {
   announcement.value = { text, id: announcement.value.id + 1 };
 }
+
+/** Empties what the screen reader may read out: the words of a screen that is no longer in front. */
+export function clearAnnouncement(): void {
+  if (announcement.value.text) announcement.value = { text: "", id: announcement.value.id + 1 };
+}

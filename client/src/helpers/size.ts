@@ -101,6 +101,17 @@ export function edgeOnly({ left = 0, top = 0, right = 0, bottom = 0 }: Partial<I
   return { left: w(left), top: w(top), right: w(right), bottom: h(bottom) };
 }
 
+/** The least side of a tap target's hit area, in CSS pixels: a fingertip's. */
+export const minTarget = 44;
+
+/**
+ * The space above and below each of a stack of targets this tall, so that each one's hit area fits between its
+ * neighbours, with a pixel to spare for the rounding of their layout.
+ */
+export function targetGap(height: number, least: number): number {
+  return Math.max(least, (minTarget - height) / 2 + 1);
+}
+
 export function edgeLTRB(left: number, top: number, right: number, bottom: number): Insets {
   return { left: w(left), top: h(top), right: w(right), bottom: h(bottom) };
 }

@@ -1,5 +1,6 @@
-// The texts the design does not have: the review of a game's mistakes with its maps, the look-alike drill, the sound
-// switch and the day's set, in each language with texts.
+// The texts the game's own table lacks: those of practice (the review of a game's mistakes with its maps, the
+// look-alike drill, the sound switch), of the day's set and of the game's other notes, in each language with texts. They
+// come with the screens that show them, not with the first download.
 import { labelsOf, type LabelTables } from "./labels.ts";
 
 const en = {
@@ -15,6 +16,7 @@ const en = {
   drill_note: "Practice: no clock, no score",
   drill_question: "Which country's flag is this?",
   looks_like: "Looks like",
+  mixed_up_once: "You once mixed it up with",
   next: "Next",
   done: "Done",
   drill_result: "{right} of {total} right",
@@ -54,6 +56,11 @@ const en = {
   daily_you: "You",
   // a locator map's text alternative: "Where Chile is, in South America"
   map_label: "Where {place} is, in {region}",
+  game_reloaded: "The page was reloaded, so your game starts again.",
+  turn_phone: "Turn your phone upright to play",
+  board_empty: "No scores on this board yet",
+  place_on_board: "On the board now: place {place}",
+  place_below: "On the board now: below place {place}",
 };
 
 export type PracticeLabelKey = keyof typeof en;
@@ -73,6 +80,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_note: "Latihan: tanpa waktu, tanpa skor",
     drill_question: "Bendera negara manakah ini?",
     looks_like: "Mirip dengan",
+    mixed_up_once: "Pernah tertukar dengan",
     next: "Lanjut",
     done: "Selesai",
     drill_result: "{right} dari {total} benar",
@@ -110,6 +118,11 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_practice_again: "Latihan lagi",
     daily_you: "Anda",
     map_label: "Letak {place} di {region}",
+    game_reloaded: "Halaman dimuat ulang, jadi permainan Anda dimulai lagi.",
+    turn_phone: "Putar ponsel Anda ke posisi tegak untuk bermain",
+    board_empty: "Belum ada skor di papan ini",
+    place_on_board: "Di papan saat ini: peringkat {place}",
+    place_below: "Di papan saat ini: di bawah peringkat {place}",
   },
   ms: {
     sound: "Bunyi",
@@ -124,6 +137,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_note: "Latihan: tiada masa, tiada skor",
     drill_question: "Bendera negara manakah ini?",
     looks_like: "Serupa dengan",
+    mixed_up_once: "Pernah tertukar dengan",
     next: "Seterusnya",
     done: "Selesai",
     drill_result: "{right} daripada {total} betul",
@@ -161,6 +175,11 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_practice_again: "Latih lagi",
     daily_you: "Anda",
     map_label: "Kedudukan {place} di {region}",
+    game_reloaded: "Halaman dimuat semula, jadi permainan anda bermula semula.",
+    turn_phone: "Pusingkan telefon anda ke posisi tegak untuk bermain",
+    board_empty: "Belum ada skor di papan ini",
+    place_on_board: "Di papan kini: tempat ke-{place}",
+    place_below: "Di papan kini: di bawah tempat ke-{place}",
   },
   vi: {
     sound: "Âm thanh",
@@ -175,6 +194,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_note: "Luyện tập: không tính giờ, không tính điểm",
     drill_question: "Đây là cờ của nước nào?",
     looks_like: "Trông giống",
+    mixed_up_once: "Bạn từng nhầm với",
     next: "Tiếp",
     done: "Xong",
     drill_result: "Đúng {right}/{total}",
@@ -212,6 +232,11 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_practice_again: "Luyện lại",
     daily_you: "Bạn",
     map_label: "Vị trí của {place} ở {region}",
+    game_reloaded: "Trang đã được tải lại nên trò chơi của bạn bắt đầu lại.",
+    turn_phone: "Hãy xoay điện thoại dọc để chơi",
+    board_empty: "Bảng này chưa có điểm nào",
+    place_on_board: "Trên bảng hiện tại: hạng {place}",
+    place_below: "Trên bảng hiện tại: dưới hạng {place}",
   },
   th: {
     sound: "เสียง",
@@ -226,6 +251,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_note: "ฝึกซ้อม: ไม่จับเวลา ไม่นับคะแนน",
     drill_question: "นี่คือธงของประเทศใด",
     looks_like: "คล้ายกับ",
+    mixed_up_once: "คุณเคยสับสนกับ",
     next: "ถัดไป",
     done: "เสร็จสิ้น",
     drill_result: "ถูก {right} จาก {total} ข้อ",
@@ -263,6 +289,11 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_practice_again: "ฝึกอีกครั้ง",
     daily_you: "คุณ",
     map_label: "ตำแหน่งของ{place}ใน{region}",
+    game_reloaded: "หน้านี้ถูกโหลดใหม่ เกมของคุณจึงเริ่มใหม่",
+    turn_phone: "หมุนโทรศัพท์เป็นแนวตั้งเพื่อเล่น",
+    board_empty: "กระดานนี้ยังไม่มีคะแนน",
+    place_on_board: "บนกระดานตอนนี้: อันดับ {place}",
+    place_below: "บนกระดานตอนนี้: ต่ำกว่าอันดับ {place}",
   },
   tl: {
     sound: "Tunog",
@@ -277,6 +308,7 @@ const tables: LabelTables<PracticeLabelKey> = {
     drill_note: "Pagsasanay: walang orasan, walang iskor",
     drill_question: "Watawat ng aling bansa ito?",
     looks_like: "Kamukha ng",
+    mixed_up_once: "Minsan mo nang napagkamalan sa",
     next: "Susunod",
     done: "Tapos na",
     drill_result: "{right} sa {total} ang tama",
@@ -314,6 +346,11 @@ const tables: LabelTables<PracticeLabelKey> = {
     daily_practice_again: "Magsanay muli",
     daily_you: "Ikaw",
     map_label: "Kinaroroonan ng {place} sa {region}",
+    game_reloaded: "Na-reload ang pahina, kaya magsisimula muli ang iyong laro.",
+    turn_phone: "Itayo nang patayo ang iyong telepono para maglaro",
+    board_empty: "Wala pang iskor sa board na ito",
+    place_on_board: "Sa board ngayon: ika-{place} na puwesto",
+    place_below: "Sa board ngayon: mababa sa ika-{place} na puwesto",
   },
 };
 

@@ -68,6 +68,11 @@ interface Tally {
   lastSeen: number;
 }
 
+/** Whether the player took one of the two for the other in a game, either way round. */
+export function mixedUp(confusions: readonly Confusion[], a: string, b: string): boolean {
+  return confusions.some((confusion) => keyOf(confusion.asked, confusion.picked) === keyOf(a, b));
+}
+
 /** The player's confusions as unordered pairs, most counted first, then most recently seen. */
 function tallied(confusions: readonly Confusion[]): CodePair[] {
   const tallies = new Map<string, Tally>();

@@ -59,7 +59,8 @@ function InterstitialLayer({ presentation }: { presentation: InterstitialPresent
         style={{
           position: "absolute",
           top: "calc(env(safe-area-inset-top) + 10px)",
-          right: 10,
+          // at the game frame's corner: on a wide screen the advert covers the window, the frame is its middle
+          right: "calc(max(0px, (100vw - var(--frame-width, 100vw)) / 2) + 10px)",
           width: 36,
           height: 36,
           borderRadius: 18,

@@ -4,6 +4,12 @@ export interface PageLifecycle {
   afterPaint(task: () => void): void;
   /** runs a task each time the page is hidden (another app, the screen off); gives what stops it */
   whenHidden(task: () => void): () => void;
+  /** the page was opened by a reload of itself */
+  readonly reloaded: boolean;
+  /** a note this tab keeps across its reloads, gone with the tab; null when none or when the browser keeps none */
+  readNote(key: string): string | null;
+  /** writes the note, or removes it with null */
+  writeNote(key: string, value: string | null): void;
 }
 
 export function webPageLifecycle(): PageLifecycle {
@@ -16,6 +22,22 @@ export function webPageLifecycle(): PageLifecycle {
       };
       document.addEventListener("visibilitychange", onChange);
       return () => document.removeEventListener("visibilitychange", onChange);
+    },
+    reloaded: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.type === "reload",
+    readNote(key) {
+      try {
+        return sessionStorage.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    writeNote(key, value) {
+      try {
+        if (value === null) sessionStorage.removeItem(key);
+        else sessionStorage.setItem(key, value);
+      } catch {
+        // a browser that keeps no notes loses only the reopening of a game after a reload
+      }
     },
   };
 }

@@ -1,5 +1,9 @@
+import { Observable } from "../core/observable.ts";
+
 /** System bars and orientation, as far as the platform lets the app decide. */
 export interface SystemUi {
+  /** a phone held sideways: the game is played upright, and a browser binds no orientation outside an installed app */
+  readonly sidewaysPhone: Observable<boolean>;
   setPreferredOrientations(orientations: readonly "portraitUp"[]): Promise<void>;
   setEdgeToEdge(): Promise<void>;
   /** Colour behind the status bar, as CSS; the browser tints its own bar with it. */
@@ -19,8 +23,19 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
+// a screen lying on its side that is too low for the game and worked by touch; a desktop window of that shape is not one
+const sidewaysQuery = "(orientation: landscape) and (max-height: 500px) and (pointer: coarse)";
+
+function watchSideways(win: Window): Observable<boolean> {
+  const query = win.matchMedia?.(sidewaysQuery);
+  const sideways = new Observable(query?.matches ?? false);
+  query?.addEventListener("change", () => (sideways.value = query.matches));
+  return sideways;
+}
+
 export function webSystemUi(doc: Document = document): SystemUi {
   return {
+    sidewaysPhone: watchSideways(doc.defaultView ?? window),
     async setPreferredOrientations() {
       // browsers allow the lock only in full screen or an installed app; the manifest asks for portrait otherwise
       const orientation = screen.orientation as unknown as LockableOrientation | undefined;

@@ -77,6 +77,7 @@ export function recordingPlatform(overrides: Partial<Platform> = {}) {
     },
     store: { initialize: note("store.initialize"), openBox: memoryStore().store.openBox },
     systemUi: {
+      sidewaysPhone: new Observable(false),
       setPreferredOrientations: async (orientations) => void calls.push(`systemUi.orientations ${orientations.join()}`),
       setEdgeToEdge: note("systemUi.edgeToEdge"),
       setSystemBarStyle: () => void calls.push("systemUi.barStyle"),
@@ -92,7 +93,7 @@ export function recordingPlatform(overrides: Partial<Platform> = {}) {
     remote: { call: async (_region, name) => Promise.reject(new Error(`no service for ${name}`)) },
     clipboard: { write: async (text) => void calls.push(`clipboard.write ${text}`) },
     share: { available: () => false, share: async (text) => (calls.push(`share ${text}`), "shared") },
-    pageLifecycle: { afterPaint: (task) => void setTimeout(task, 0), whenHidden: () => () => {} },
+    pageLifecycle: { afterPaint: (task) => void setTimeout(task, 0), whenHidden: () => () => {}, reloaded: false, readNote: () => null, writeNote: () => {} },
     ...overrides,
   };
   return { services, calls };

@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from "react";
-import { boxShadow, cornersCss, edgeAll, h, insetsCss, r, w, type Corners, type Insets } from "../helpers/size.ts";
+import { boxShadow, cornersCss, edgeAll, h, insetsCss, minTarget, r, w, type Corners, type Insets } from "../helpers/size.ts";
 
 export interface CustomCardProps {
   children?: ReactNode;
@@ -36,6 +36,8 @@ export interface CustomCardProps {
   label?: string;
   /** a toggle that is on, such as the chosen one of a row of choices */
   pressed?: boolean;
+  /** a tappable card clips its content to its corners, as a tile with a picture to its edges needs; its hit area then cannot reach out */
+  clip?: boolean;
   testId?: string;
 }
 
@@ -55,13 +57,25 @@ function startRipple(event: PointerEvent<HTMLDivElement>, color: string): void {
   ripple.className = "ripple";
   ripple.dataset.testid = "ripple";
   Object.assign(ripple.style, { left: `${x - size / 2}px`, top: `${y - size / 2}px`, width: `${size}px`, height: `${size}px`, background: color });
-  card.appendChild(ripple);
+  // a card that clips its content clips its ripples too; one that does not holds them in a layer that does
+  let layer: HTMLElement | null = card;
+  if (getComputedStyle(card).overflow === "visible") {
+    layer = card.querySelector(":scope > .clip-layer");
+    if (!layer) {
+      layer = document.createElement("span");
+      layer.className = "clip-layer";
+      card.prepend(layer);
+    }
+  }
+  layer.appendChild(ripple);
   setTimeout(() => ripple.remove(), rippleMs);
 }
 
 /** The tappable box of the game: buttons, tiles, rows and panels. */
 export function CustomCard(props: CustomCardProps) {
-  const { children, scale, radius, shadow, className, style, label, testId, pressed, disabled = false } = props;
+  const { children, scale, radius, shadow, className, style, label, testId, pressed, clip = false, disabled = false } = props;
+  // a target takes taps over a fingertip's 44 × 44 px whatever its drawing: its hit area reaches out of a card that does not clip
+  const reaches = props.onTap !== undefined && !clip;
   const onTap = disabled ? undefined : props.onTap;
   const corners = typeof radius === "number" ? cornersCss({ topLeft: r(radius), topRight: r(radius), bottomRight: r(radius), bottomLeft: r(radius) }) : cornersCss(radius);
   const size = (value: number | undefined, scaleBy: (x: number) => number) => (value === undefined ? undefined : scale ? scaleBy(value) : value);
@@ -78,7 +92,7 @@ export function CustomCard(props: CustomCardProps) {
 
   const cardStyle: CSSProperties = {
     position: "relative",
-    overflow: "hidden",
+    overflow: reaches ? "visible" : "hidden",
     boxSizing: "border-box",
     width: size(props.width, w),
     height: size(props.height, h),
@@ -103,7 +117,7 @@ export function CustomCard(props: CustomCardProps) {
     ? { role: "button" as const, tabIndex: 0, "aria-label": label, "aria-disabled": disabled || undefined, "aria-pressed": pressed, "data-selected": pressed || undefined, onClick: onTap, onPointerDown: onTap && onPointerDown, onKeyDown }
     : {};
   return (
-    <div className={className} style={cardStyle} data-testid={testId} {...tapProps}>
+    <div className={reaches ? (className ? `${className} hit-area` : "hit-area") : className} style={cardStyle} data-testid={testId} {...tapProps}>
       {children}
     </div>
   );
@@ -118,7 +132,8 @@ export interface ColoredInkWellProps {
 /** A plain tap row with a pale blue wash, for the rows of a list sheet. */
 export function ColoredInkWell({ children, onTap, padding }: ColoredInkWellProps) {
   return (
-    <CustomCard onTap={onTap} scale={false} radius={0} shadow={false} margin={{ top: 0, right: 0, bottom: 0, left: 0 }} padding={padding} color="transparent" splashColor="#f1faff" className="colored-ink-well">
+    // rows touch their neighbours: each one is a fingertip tall, its text as designed in the middle
+    <CustomCard onTap={onTap} scale={false} radius={0} shadow={false} margin={{ top: 0, right: 0, bottom: 0, left: 0 }} padding={padding} color="transparent" splashColor="#f1faff" className="colored-ink-well" constraints={{ minHeight: minTarget }} style={{ display: "flex", flexDirection: "column", justifyContent: "center" }}>
       <div style={{ display: "flex", alignItems: "center" }}>{children}</div>
     </CustomCard>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from "react";
 
 /**
  * Lets one finger at a time through to the tap targets of an area. Identifiers are positive;
@@ -31,11 +31,15 @@ const recognizerId = (domId: number) => domId + 1;
 // A click can come a while after the lift (touch click delay), but not much later.
 const clickWindowMs = 400;
 
-/** Keeps a second finger away from every tap target inside while the first finger is down. */
+/**
+ * Keeps a second finger away from every tap target inside while the first finger is down. The area is a surface of
+ * the tap rule: a press that began before it came into view does not pick.
+ */
 export function OnePointer({ children, className, style }: { children?: ReactNode; className?: string; style?: CSSProperties }) {
   const guard = useRef<Guard>(null);
   guard.current ??= new Guard();
   const area = useRef<HTMLDivElement>(null);
+  useShownSurface(area, true);
 
   useEffect(() => {
     const current = guard.current!;
@@ -152,4 +156,92 @@ class Guard {
     clearTimeout(timer);
     this.pendingClicks.delete(domId);
   }
+}
+
+/**
+ * How long a surface of tap targets must have been in view before a press on it counts. The second press of a double
+ * tap comes sooner, and lands on whatever the first one brought up: the options of a game just started, the menu a
+ * tile opened, the page under a screen just closed.
+ */
+export const seenAfterMs = 300;
+
+/** When each surface (a route's layer, an area of options) came into view, on the clock of performance.now(). */
+const shownSince = new WeakMap<Element, number>();
+
+/**
+ * Makes an element a surface of the tap rule while `shown`: from the moment it comes into view (after its entrance,
+ * when it has one) it takes no press for `seenAfterMs`. Meanwhile it is also out of hit testing, so that a tool or a
+ * test that taps like a player waits as a player would.
+ */
+export function useShownSurface(surface: RefObject<HTMLElement | null>, shown: boolean, entranceMs = 0): void {
+  useLayoutEffect(() => {
+    const element = surface.current;
+    if (!shown || !element) return;
+    shownSince.set(element, performance.now() + entranceMs);
+    element.dataset.settling = "true";
+    const timer = setTimeout(() => delete element.dataset.settling, entranceMs + seenAfterMs);
+    return () => {
+      clearTimeout(timer);
+      delete element.dataset.settling;
+    };
+  }, [surface, shown, entranceMs]);
+}
+
+/** When an event happened on the clock of performance.now(); some engines stamp events with the wall clock. */
+export function eventTime({ timeStamp }: { timeStamp: number }): number {
+  const age = timeStamp > 1e12 ? Date.now() - timeStamp : performance.now() - timeStamp;
+  return performance.now() - Math.max(0, age);
+}
+
+interface Press {
+  /** when the press began: the tap's own moment, not when it is handled, which on a busy phone is later */
+  at: number;
+  /** the route's layer it began on */
+  layer: Element | null;
+}
+
+const layerOf = (target: EventTarget | null): Element | null => (target instanceof Element ? target.closest("[data-route]") : null);
+
+/** Whether a click of a press may reach its target: it began on the target's route, after every surface around it came into view. */
+function pressCounts(target: EventTarget | null, press: Press): boolean {
+  if (!(target instanceof Element) || layerOf(target) !== press.layer) return false;
+  for (let at: Element | null = target; at; at = at.parentElement) {
+    const since = shownSince.get(at);
+    if (since !== undefined && press.at < since + seenAfterMs) return false;
+  }
+  return true;
+}
+
+const installed = new WeakSet<Document>();
+
+/**
+ * The tap rule, for every tap target of the document: a click counts only when the press that made it began on the
+ * screen it lands on, once what it lands on had been in view a moment. A click no press made (Enter or Space on a
+ * focused control) is the player's own.
+ */
+export function installTapRule(doc: Document = document): void {
+  if (installed.has(doc)) return;
+  installed.add(doc);
+  const presses = new Map<number, Press>();
+  let lastPress: Press | undefined;
+  doc.addEventListener(
+    "pointerdown",
+    (event) => {
+      lastPress = { at: eventTime(event), layer: layerOf(event.target) };
+      presses.set(event.pointerId, lastPress);
+    },
+    true,
+  );
+  doc.addEventListener(
+    "click",
+    (event) => {
+      const pointerId = (event as Partial<globalThis.PointerEvent>).pointerId;
+      // an engine whose clicks carry no pointer names the press by a count of clicks; a key's click counts none
+      const press = typeof pointerId === "number" ? (pointerId >= 0 ? presses.get(pointerId) : undefined) : event.detail > 0 ? lastPress : undefined;
+      if (!press || pressCounts(event.target, press)) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    true,
+  );
 }

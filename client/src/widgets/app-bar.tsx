@@ -62,7 +62,8 @@ export interface AppBarViewProps {
 /** The leaderboard's bar: a back arrow, a centred title and actions at the right. */
 export function AppBarView({ title: text, backgroundColor, actions = [] }: AppBarViewProps) {
   return (
-    <div style={{ position: "relative", background: backgroundColor, paddingTop: safeTop(), flexShrink: 0 }}>
+    // above what follows it, which its buttons' hit areas reach into
+    <div style={{ position: "relative", zIndex: 1, background: backgroundColor, paddingTop: safeTop(), flexShrink: 0 }}>
       <div style={{ position: "relative", height: h(50), display: "flex", alignItems: "center", justifyContent: "center" }}>
         {title(text, 22)}
         <div style={{ position: "absolute", left: w(10), top: h(5) }}>

@@ -1,7 +1,7 @@
 import { animate, m, useMotionValue } from "motion/react";
 import { useRef, type PointerEvent, type ReactNode } from "react";
 import { cornersCss, h, radiusVertical, safeBottom, screenValues, w } from "../helpers/size.ts";
-import { useBarrierTap, useCloseRoute } from "./dialogs.tsx";
+import { useCloseRoute } from "./dialogs.tsx";
 import { kitNavigator } from "./kit-navigator.ts";
 
 /** Opens a modal bottom sheet holding the content on a CSS colour, named for the screen reader; settles when it closes. */
@@ -12,24 +12,31 @@ export function showBottomSheetView<R = unknown>(content: ReactNode, name: strin
 // A drag further than this share of the sheet's height, or a quick flick down, closes it.
 const closeShare = 0.3;
 const flickSpeed = 0.8; // px per ms
+// a press that moves less than this is a tap, not a drag
+const dragSlopPx = 8;
 
 function BottomSheet({ name, background, children }: { name: string; background: string; children: ReactNode }) {
   const close = useCloseRoute();
-  const onBarrierTap = useBarrierTap(() => close());
   const offset = useMotionValue(0);
   const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; speed: number } | undefined>(undefined);
+  const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; speed: number; dragging: boolean } | undefined>(undefined);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     // the scrolling content keeps its own drags unless it rests at its top
     const scroller = (event.target as HTMLElement).closest(".sheet-scroll");
     if (scroller && scroller.scrollTop > 0) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, lastY: event.clientY, lastTime: event.timeStamp, speed: 0 };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, lastY: event.clientY, lastTime: event.timeStamp, speed: 0, dragging: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
+    // The sheet takes the pointer only once it is dragged: taken at the press, a mouse's release would land on the
+    // sheet rather than on the button pressed, and the button would get no click.
+    if (!current.dragging) {
+      if (Math.abs(event.clientY - current.startY) < dragSlopPx) return;
+      current.dragging = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
     const elapsed = Math.max(event.timeStamp - current.lastTime, 1);
     current.speed = (event.clientY - current.lastY) / elapsed;
     current.lastY = event.clientY;
@@ -40,6 +47,7 @@ function BottomSheet({ name, background, children }: { name: string; background:
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = undefined;
+    if (!current.dragging) return;
     const height = sheet.current?.offsetHeight ?? 1;
     if (offset.get() > height * closeShare || current.speed > flickSpeed) {
       void animate(offset, height, { duration: 0.15 }).then(() => close());
@@ -50,7 +58,7 @@ function BottomSheet({ name, background, children }: { name: string; background:
 
   return (
     <div className="sheet-layer">
-      <m.div className="sheet-backdrop" data-testid="sheet-backdrop" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }} onClick={onBarrierTap} />
+      <m.div className="sheet-backdrop" data-testid="sheet-backdrop" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }} onClick={() => close()} />
       <m.div className="sheet-slot" initial={{ y: "100%" }} animate={{ y: 0 }} transition={{ duration: 0.25, ease: [0, 0, 0.58, 1] }}>
         <m.div
           ref={sheet}

@@ -1,5 +1,5 @@
 import { m } from "motion/react";
-import { createContext, useContext, useId, useState, type ReactNode } from "react";
+import { createContext, useContext, useId, type ReactNode } from "react";
 import { useNavigator, useRouteEntry } from "../core/hooks.ts";
 import { edgeAll, edgeSymmetric, insetsCss, r } from "../helpers/size.ts";
 import { label } from "../i18n/labels.ts";
@@ -7,28 +7,6 @@ import { Txt } from "./Txt.tsx";
 import { SvgAsset } from "./images.tsx";
 import { kitNavigator } from "./kit-navigator.ts";
 import { spacer } from "./layout.tsx";
-
-/** How long after opening a tap on the dimming is still taken as the tap that opened it, repeated. */
-export const barrierSettleMs = 300;
-
-/**
- * Closes the pop-up with a tap beside it, once it has been open a moment: the second tap of a
- * double tap on what opened it lands on the dimming and must not close it again. The moment is
- * the tap's own, not when it is handled: on a busy phone a tap waits behind the pop-up's first
- * drawing, and may be handled long after it happened.
- */
-export function useBarrierTap(close: () => void): (event: { timeStamp: number }) => void {
-  const [openedAt] = useState(() => performance.now());
-  return (event) => {
-    if (tappedAt(event) - openedAt >= barrierSettleMs) close();
-  };
-}
-
-/** When an event happened on the clock of performance.now(); some engines stamp events with the wall clock. */
-function tappedAt({ timeStamp }: { timeStamp: number }): number {
-  const age = timeStamp > 1e12 ? Date.now() - timeStamp : performance.now() - timeStamp;
-  return performance.now() - Math.max(0, age);
-}
 
 /** Closes the pop-up route the caller belongs to. */
 export function useCloseRoute(): (result?: unknown) => void {
@@ -68,7 +46,6 @@ export function useDialogTitleId(): string | undefined {
 
 function DialogLayer({ barrierColor, dismissible, children }: { barrierColor: string; dismissible: boolean; children: ReactNode }) {
   const close = useCloseRoute();
-  const onBarrierTap = useBarrierTap(() => close());
   const titleId = useId();
   return (
     <DialogTitleId.Provider value={titleId}>
@@ -80,7 +57,7 @@ function DialogLayer({ barrierColor, dismissible, children }: { barrierColor: st
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           transition={{ duration: 0.15 }}
-          onClick={dismissible ? onBarrierTap : undefined}
+          onClick={dismissible ? () => close() : undefined}
         />
         <m.div className="dialog-content" initial={{ opacity: 0, scale: 0.9 }} animate={{ opacity: 1, scale: 1 }} transition={{ duration: 0.15, ease: "easeOut" }}>
           {children}
@@ -109,7 +86,7 @@ export function ContentDialog({ title, titleColor = "#333333", backgroundColor, 
           {icon}
           {icon ? spacer({ width: 10 }) : null}
           <Txt id={useDialogTitleId()} text={title} size={17} fontWeight={600} color={titleColor} align="left" style={{ flex: 1 }} />
-          <button type="button" className="plain-button" aria-label={label("close")} onClick={() => close()} style={{ width: 40, height: 40, color: backgroundColor ? "#ffffff" : "#5f6368" }}>
+          <button type="button" className="plain-button hit-area" aria-label={label("close")} onClick={() => close()} style={{ width: 40, height: 40, color: backgroundColor ? "#ffffff" : "#5f6368" }}>
             <SvgAsset name="icon/ic_close_2" width={20} height={20} />
           </button>
         </div>

@@ -5,7 +5,7 @@ import { ICONS } from "../../../tools/assets/icons.ts";
 import { edgeAll, frameSize, h, setScreenValuesForTests, spacerStyle, w } from "../helpers/size.ts";
 import { renderApp } from "../test/render-app.tsx";
 import { CustomCard } from "./CustomCard.tsx";
-import { barrierSettleMs } from "./dialogs.tsx";
+import { seenAfterMs } from "./OnePointer.tsx";
 import { SvgAsset } from "./images.tsx";
 import { raisePopUp } from "./pop-up.tsx";
 import { Loading, removeAllToasts, Toast, toastDurationMs } from "./toast.tsx";
@@ -142,14 +142,18 @@ describe("raisePopUp", () => {
     let settled = false;
     act(() => void raisePopUp("Permainan Anda akan terhapus.", onYes, 0xffd22121).then(() => (settled = true)));
     // the second tap of a double tap on what opened it lands on the dark layer
-    fireEvent.click(await screen.findByTestId("pop-up-layer"));
+    const press = (target: Element) => {
+      fireEvent.pointerDown(target, { pointerId: 1 });
+      target.dispatchEvent(new PointerEvent("click", { bubbles: true, pointerId: 1 }));
+    };
+    press(await screen.findByTestId("pop-up-layer"));
     fireEvent.click(await screen.findByText("Ya"));
     expect(onYes).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByText("Permainan Anda akan terhapus."));
     fireEvent.click(screen.getByTestId("pop-up-card"));
     expect(navigator.stack).toHaveLength(2);
-    await new Promise((resolve) => setTimeout(resolve, barrierSettleMs));
-    fireEvent.click(screen.getByTestId("pop-up-layer"));
+    await new Promise((resolve) => setTimeout(resolve, seenAfterMs));
+    press(screen.getByTestId("pop-up-layer"));
     await waitFor(() => expect(settled).toBe(true));
     expect(navigator.stack).toHaveLength(1);
   });

@@ -4,7 +4,7 @@ import { edgeAll, edgeSymmetric } from "../helpers/size.ts";
 import { tr } from "../i18n/tr.ts";
 import { CustomCard } from "./CustomCard.tsx";
 import { Txt } from "./Txt.tsx";
-import { useBarrierTap, useCloseRoute, useDialogTitleId, showDialog } from "./dialogs.tsx";
+import { useCloseRoute, useDialogTitleId, showDialog } from "./dialogs.tsx";
 import { SvgAsset } from "./images.tsx";
 import { spacer } from "./layout.tsx";
 
@@ -15,10 +15,9 @@ export async function raisePopUp(text: string, onYes: () => void, colour: Argb):
 
 function PopUp({ text, onYes, colour }: { text: string; onYes: () => void; colour: Argb }) {
   const close = useCloseRoute();
-  const onBarrierTap = useBarrierTap(() => close());
   const color = cssColor(colour);
   return (
-    <div className="pop-up-layer" data-testid="pop-up-layer" onClick={(event) => event.target === event.currentTarget && onBarrierTap(event)}>
+    <div className="pop-up-layer" data-testid="pop-up-layer" onClick={(event) => event.target === event.currentTarget && close()}>
       <CustomCard scale radius={10} shadow shadowColor="rgba(0, 0, 0, 0.2)" style={{ width: "calc(100% - 40px)" }}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="pop-up-card">
           {spacer({ height: 10 })}

@@ -1,9 +1,10 @@
 import Fastify from "fastify";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { adRequestPath, houseUnitId, isAdResponse, testUnitIds, type AdResponse } from "../../../protocol/ads.ts";
+import { ensureDefaultCreatives } from "./defaults.ts";
 import { adsRoutes, type AdsOptions } from "./routes.ts";
 
 const servers: { close: () => Promise<unknown> }[] = [];
@@ -81,6 +82,24 @@ describe("the ads settings", () => {
   it("answers every request with no fill when noFill is set", async () => {
     const base = await start({ noFill: true });
     expect((await ask(base, adRequestPath(houseUnitId("id", "interstitial"), "interstitial"))).body).toEqual({ fill: false });
+  });
+
+  it("brings a folder of earlier defaults up to date: the adverts speak to the player as the game does", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "velmora-ads-old-"));
+    // the defaults as a service wrote them before they were marked, with their line of the time
+    ensureDefaultCreatives(dir);
+    const index = JSON.parse(readFileSync(path.join(dir, "creatives.json"), "utf8")) as { generated?: boolean; creatives: { alt: string }[] };
+    delete index.generated;
+    for (const creative of index.creatives) creative.alt = creative.alt.replace("negara Anda", "negaramu");
+    writeFileSync(path.join(dir, "creatives.json"), JSON.stringify(index));
+    const base = await start({ creativesDir: dir });
+    const alts = new Set<string>();
+    for (let i = 0; i < 3; i++) {
+      const { body } = await ask(base, adRequestPath(houseUnitId("id", "interstitial"), "interstitial"));
+      if (body.fill) alts.add(body.creative.alt);
+    }
+    expect([...alts].sort()).toEqual(["Ibu Kota: Tebak ibu kota setiap negara", "Provinsi: Kenali provinsi di negara Anda", "Tebak Bendera: Kenali bendera negara di dunia"]);
+    expect(readFileSync(path.join(dir, "house-id-interstitial-province.svg"), "utf8")).toContain("negara Anda");
   });
 
   it("keeps a folder's own creatives instead of writing the defaults, and skips a broken entry", async () => {

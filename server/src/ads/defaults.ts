@@ -1,14 +1,15 @@
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { adFormats, houseUnitId, testUnitIds, type AdFormat } from "../../../protocol/ads.ts";
 import { cssColor, envRows, type Argb } from "../../../protocol/environments.ts";
 import { indexFile, type CreativesIndex, type StoredCreative } from "./creatives.ts";
 
-// The house adverts promote the game's own quiz modes, one creative per mode and format.
+// The house adverts promote the game's own quiz modes, one creative per mode and format. They are the game's own, so
+// they speak to the player as the game does: "Anda", never "-mu".
 const modes = [
   { key: "flag", title: "Tebak Bendera", line: "Kenali bendera negara di dunia", icon: flagIcon },
   { key: "capital", title: "Ibu Kota", line: "Tebak ibu kota setiap negara", icon: capitalIcon },
-  { key: "province", title: "Provinsi", line: "Kenali provinsi di negaramu", icon: provinceIcon },
+  { key: "province", title: "Provinsi", line: "Kenali provinsi di negara Anda", icon: provinceIcon },
 ] as const;
 
 type Mode = (typeof modes)[number];
@@ -52,16 +53,34 @@ export function defaultCreatives(): { index: CreativesIndex; images: Map<string,
 }
 
 /**
- * Writes the defaults into a folder that has no index yet; a folder with one is the operator's
- * and is left alone. The index goes last, so an interrupted run is redone at the next start.
+ * Writes the defaults into a folder that has no index yet, or whose index is an earlier set of defaults, so that a
+ * service keeps its own adverts as they change; a folder with any other index is the operator's and is left alone.
+ * The index goes last, so an interrupted run is redone at the next start.
  */
 export function ensureDefaultCreatives(dir: string): boolean {
-  if (existsSync(path.join(dir, indexFile))) return false;
-  mkdirSync(dir, { recursive: true });
+  const indexPath = path.join(dir, indexFile);
   const { index, images } = defaultCreatives();
+  const written = JSON.stringify({ ...index, generated: true }, null, 2) + "\n";
+  if (existsSync(indexPath)) {
+    const current = readFileSync(indexPath, "utf8");
+    if (current === written || !isGenerated(current, images)) return false;
+  }
+  mkdirSync(dir, { recursive: true });
   for (const [name, svg] of images) writeFileSync(path.join(dir, name), svg);
-  writeFileSync(path.join(dir, indexFile), JSON.stringify(index, null, 2) + "\n");
+  writeFileSync(indexPath, written);
   return true;
+}
+
+// Defaults say so in their index; those written before they did name exactly the images the defaults name.
+function isGenerated(text: string, images: ReadonlyMap<string, string>): boolean {
+  try {
+    const index = JSON.parse(text) as { generated?: unknown; creatives?: { image?: unknown }[] };
+    if (index.generated === true) return true;
+    const named = new Set(index.creatives?.map((creative) => creative.image));
+    return named.size === images.size && [...images.keys()].every((image) => named.has(image));
+  } catch {
+    return false;
+  }
 }
 
 function paletteOf(main: Argb, light: Argb, dark: Argb, darker: Argb): Palette {

@@ -30,6 +30,7 @@ export function MenuTile({ label, onTap, minHeight, className = "menu-tile", sty
       label={label}
       className={className}
       style={style}
+      clip
     >
       {children}
     </CustomCard>

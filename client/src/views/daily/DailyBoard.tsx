@@ -4,17 +4,17 @@ import { DailyController, type DayBoard } from "../../controllers/daily-controll
 import { useController, useRegistered } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
-import { edgeAll, edgeSymmetric, h, insetsCss, r, safeBottom, w, zeroInsets } from "../../helpers/size.ts";
+import { edgeAll, h, insetsCss, r, safeBottom, targetGap, w } from "../../helpers/size.ts";
 import { dayText, playersText, standingTexts } from "../../i18n/daily-texts.ts";
 import { practiceLabel, type PracticeLabelKey } from "../../i18n/practice-labels.ts";
 import { StatsDataModel } from "../../model/stats.ts";
-import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { FadingListView } from "../../widgets/FadingListView.tsx";
 import { Txt } from "../../widgets/Txt.tsx";
 import { AppBarView } from "../../widgets/app-bar.tsx";
 import { spacer } from "../../widgets/layout.tsx";
 import { LoadingLinearBounce, LoadingSpinner } from "../../widgets/spinners.tsx";
 import { RetryButton } from "../leaderboard/LeaderboardBoard.tsx";
+import { ChoiceChip, reachOf } from "../leaderboard/filters.tsx";
 import { LeaderboardRow, OwnRowCard } from "../leaderboard/rows.tsx";
 
 type Shown = "today" | "yesterday";
@@ -40,9 +40,10 @@ export function DailyBoard() {
   return (
     <div className="page" data-testid="daily-board" style={{ background, display: "flex", flexDirection: "column" }}>
       <AppBarView title={practiceLabel("daily_board")} backgroundColor={background} />
-      <div role="group" style={{ display: "flex", justifyContent: "center", gap: w(8), padding: insetsCss(edgeSymmetric({ horizontal: 10, vertical: 8 })), flexShrink: 0 }}>
+      {/* room above and below the chips for their hit areas, and for those of the app bar's buttons */}
+      <div role="group" style={{ display: "flex", justifyContent: "center", gap: w(8), padding: `${targetGap(22, h(8)) + reachOf(w(40))}px ${w(10)}px ${targetGap(22, h(8))}px`, flexShrink: 0 }}>
         {tabs.map((tab) => (
-          <DayTab key={tab.shown} label={practiceLabel(tab.key)} selected={tab.shown === shown} onTap={() => setShown(tab.shown)} />
+          <ChoiceChip key={tab.shown} label={practiceLabel(tab.key)} selected={tab.shown === shown} onTap={() => setShown(tab.shown)} />
         ))}
       </div>
       {day ? (
@@ -57,26 +58,6 @@ export function DailyBoard() {
         {board?.mine ? <OwnStanding board={board} /> : null}
       </div>
     </div>
-  );
-}
-
-function DayTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <CustomCard
-      onTap={onTap}
-      scale={false}
-      radius={20}
-      shadow={false}
-      color={selected ? cssColor(currentEnv().mainColor) : "#ffffff"}
-      borderColor={selected ? "#ffffff" : undefined}
-      borderWidth={selected ? 1.5 : undefined}
-      margin={zeroInsets}
-      padding={edgeSymmetric({ horizontal: 16, vertical: 8 })}
-      pressed={selected}
-      label={label}
-    >
-      <Txt text={label} color={selected ? "#ffffff" : undefined} size={13} fontWeight={700} style={{ whiteSpace: "nowrap" }} />
-    </CustomCard>
   );
 }
 

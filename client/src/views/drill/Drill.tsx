@@ -6,7 +6,7 @@ import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { getContinentName } from "../../geo/names.ts";
 import { countryFlagPath } from "../../geo/paths.ts";
-import { edgeSymmetric, h, safeBottom, safeTop, w } from "../../helpers/size.ts";
+import { edgeSymmetric, h, safeBottom, safeTop, targetGap, w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
 import { mapLabel, practiceLabel } from "../../i18n/practice-labels.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
@@ -64,7 +64,7 @@ function DrillFrameView({ drill, maps }: { drill: DrillController; maps: Locator
       ) : (
         <div className="drill-flags drill-compare" data-testid="drill-compare">
           <FlagCaption drill={drill} code={frame.code} caption={practiceLabel("answer")} color={rightColor} />
-          <FlagCaption drill={drill} code={compared} caption={picked === frame.code ? practiceLabel("looks_like") : practiceLabel("you_picked")} color={picked === frame.code ? undefined : wrongColor} />
+          <FlagCaption drill={drill} code={compared} caption={practiceLabel(picked !== frame.code ? "you_picked" : drill.isOwnMixUp ? "mixed_up_once" : "looks_like")} color={picked === frame.code ? undefined : wrongColor} />
         </div>
       )}
       {compared !== undefined && maps ? <AnswerMap drill={drill} code={frame.code} maps={maps} /> : null}
@@ -73,7 +73,8 @@ function DrillFrameView({ drill, maps }: { drill: DrillController; maps: Locator
       <div role="status" className="drill-verdict">
         {picked !== undefined ? <Txt text={label(picked === frame.code ? "right_answer" : "wrong_answer")} color="#ffffff" size={18} fontWeight={800} align="center" /> : null}
       </div>
-      <div className="drill-options">
+      {/* a column whose gaps do not collapse: each option's hit area fits between its neighbours */}
+      <div className="drill-options" style={{ display: "flex", flexDirection: "column" }}>
         {frame.options.map((code) => {
           const state = picked === undefined ? undefined : code === frame.code ? "right" : code === picked ? "wrong" : "out";
           return (
@@ -86,7 +87,8 @@ function DrillFrameView({ drill, maps }: { drill: DrillController; maps: Locator
               radius={10}
               shadow={state === undefined}
               color={state === "right" ? rightColor : state === "wrong" ? wrongColor : state === "out" ? "rgba(255, 255, 255, 0.12)" : "#ffffff"}
-              margin={edgeSymmetric({ horizontal: 20, vertical: 5 })}
+              // the options stand far enough apart for each one's hit area to reach a fingertip's size
+              margin={{ left: w(20), right: w(20), top: targetGap(h(52), h(5)), bottom: targetGap(h(52), h(5)) }}
               padding={edgeSymmetric({ horizontal: 12 })}
               label={drill.country(code).name}
               testId="drill-option"

@@ -51,10 +51,15 @@ export const FramePictures = memo(function FramePictures({ game }: { game: GameC
   useTween(strip, "transform", offset, { durationMs: pageMoveMs, curve: curves.easeInOutBack, positional: true });
   // The current page's card is named for tests and tools by an attribute moved here, so that a right pick, which
   // changes no page's look, redraws no page.
+  // The same goes for what a screen reader may read: the current page alone, never the names of the questions ahead.
   useLayoutEffect(() => {
     for (const card of strip.current?.querySelectorAll<HTMLElement>("[data-frame-card]") ?? []) {
       if (card.dataset.frameCard === String(frameIndex)) card.dataset.testid = "frame-card";
       else delete card.dataset.testid;
+    }
+    for (const page of strip.current?.querySelectorAll<HTMLElement>("[data-page]") ?? []) {
+      if (page.dataset.page === String(frameIndex)) page.removeAttribute("aria-hidden");
+      else page.setAttribute("aria-hidden", "true");
     }
   });
 

@@ -5,6 +5,7 @@ import { continentPicturePath, countryFlagPath } from "../../geo/paths.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h, w } from "../../helpers/size.ts";
 import { formatMilliseconds } from "../../helpers/time-format.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
@@ -21,7 +22,7 @@ import { useGameShade } from "./game-shade.ts";
 // silhouette, like the texts beside it, lifted by a shadow.
 const silhouette = { filter: "brightness(0) invert(1) drop-shadow(0 4px 8px rgba(0, 0, 0, 0.35))" } as const;
 
-/** The start page: title, picture, previous best, the board, and the start button once the ad step allows. */
+/** The start page: title, picture, previous best, the board, and the start button once the ad step allows and the first pictures are in. */
 export function StartingSection({ game }: { game: GameController }) {
   // shown only while the game is not played: it redraws at every update
   useController(game);
@@ -63,7 +64,7 @@ export function StartingSection({ game }: { game: GameController }) {
       <DelayedEntrance delayMs={2000} fadeMs={800} slide={{ y: 0.35 }} curve={curves.decelerate} style={{ height: h(200), width: "100%" }}>
         {game.isDaily ? <DailyStartPanel game={game} /> : <LeaderboardBoard compact />}
       </DelayedEntrance>
-      {game.isReady && !game.isStartPending ? (
+      {game.canStart && !game.isStartPending ? (
         <DelayedEntrance delayMs={0} fadeMs={800} style={{ width: "100%" }}>
           <CustomCard onTap={() => void game.tapStart()} scale height={60} radius={30} shadow margin={edgeSymmetric({ horizontal: 20, vertical: 10 })} padding={edgeSymmetric({})} label={tr("start")}>
             <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -76,6 +77,7 @@ export function StartingSection({ game }: { game: GameController }) {
           <LoadingLinearBounce size={w(40)} />
         </DelayedEntrance>
       )}
+      {game.reopened ? <Txt text={practiceLabel("game_reloaded")} color="#ffffff" size={14} fontWeight={600} align="center" shadows={shade} style={{ padding: `0 ${w(20)}px` }} id="game-reloaded" /> : null}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { GameController } from "../../controllers/game-controller.ts";
-import { useController, useNavigator } from "../../core/hooks.ts";
+import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
+import { useController, useNavigator, useRegistered } from "../../core/hooks.ts";
 import { shadeOn } from "../../helpers/contrast.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h } from "../../helpers/size.ts";
@@ -14,6 +15,7 @@ import { DailyResultPanel } from "../daily/daily-panels.tsx";
 import { LeaderboardBoard } from "../leaderboard/LeaderboardBoard.tsx";
 import { useGameShade } from "./game-shade.ts";
 import { openMistakesReview } from "./review.tsx";
+import { scoreSum } from "./score-sum.ts";
 
 // the new-best badge's green, as the stylesheet paints it
 const newBestColor = 0xff43a047;
@@ -23,6 +25,18 @@ function Column({ label, shade, children }: { label: string; shade: string | und
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", flex: 1 }}>
       <Txt text={label} color="#ffffff" size={16} fontWeight={600} align="center" shadows={shade} />
       {children}
+    </div>
+  );
+}
+
+/** Under the result: the sum that makes the final score, and where the result would stand on the board now. */
+function ResultSum({ game, shade }: { game: GameController; shade: string | undefined }) {
+  const leaderboard = useController(useRegistered(LeaderboardController));
+  const place = leaderboard.placeOf(game.board, game.finalScore);
+  return (
+    <div data-testid="result-sum" style={{ marginTop: h(6) }}>
+      <Txt text={scoreSum(game.score, game.pool.length, game.milliseconds, game.finalScore)} color="#ffffff" size={12} fontWeight={600} align="center" shadows={shade} />
+      {place ? <Txt text={practiceLabel(place.below ? "place_below" : "place_on_board").replace("{place}", String(place.place))} color="#ffffff" size={12} fontWeight={700} align="center" shadows={shade} /> : null}
     </div>
   );
 }
@@ -64,6 +78,7 @@ export function WinSection({ game }: { game: GameController }) {
           ) : null}
         </Column>
       </div>
+      <ResultSum game={game} shade={shade} />
       {spacer({ height: 10 })}
       <DelayedEntrance delayMs={1000} fadeMs={800} slide={{ y: 0.35 }} style={{ height: h(200), width: "100%" }}>
         {game.isDaily ? <DailyResultPanel game={game} /> : <LeaderboardBoard compact />}
@@ -76,7 +91,8 @@ export function WinSection({ game }: { game: GameController }) {
           </div>
         </CustomCard>
         {game.mistakes.length > 0 ? (
-          <CustomCard onTap={() => openMistakesReview(navigator, game)} scale radius={20} shadow={false} color="rgba(0, 0, 0, 0.25)" margin={edgeSymmetric({ horizontal: 60, vertical: 12 })} padding={edgeSymmetric({ vertical: 8 })} label={practiceLabel("review_mistakes")} testId="review-mistakes">
+          // far enough below the play button for its hit area and the button's, a fingertip each
+          <CustomCard onTap={() => openMistakesReview(navigator, game)} scale radius={20} shadow={false} color="rgba(0, 0, 0, 0.25)" margin={{ ...edgeSymmetric({ horizontal: 60, vertical: 12 }), top: Math.max(h(12), 14) }} padding={edgeSymmetric({ vertical: 8 })} label={practiceLabel("review_mistakes")} testId="review-mistakes">
             <Txt text={`${practiceLabel("review_mistakes")} (${game.mistakes.length})`} color="#ffffff" size={14} fontWeight={700} align="center" />
           </CustomCard>
         ) : null}

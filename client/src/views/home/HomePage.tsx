@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { HomeController, type HomePageId } from "../../controllers/home-controller.ts";
 import { useController, useLazyModule, useNavigator, useRouteController, useRouteEntry } from "../../core/hooks.ts";
 import { lazyModule } from "../../core/lazy-module.ts";
@@ -6,6 +6,7 @@ import type { RouteSpec } from "../../core/navigator.ts";
 import { curves } from "../../helpers/curves.ts";
 import { useTween } from "../../helpers/tween.ts";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
+import { useShownSurface } from "../../widgets/OnePointer.tsx";
 import { backButton } from "../../widgets/app-bar.tsx";
 import { profileButton } from "../profile/profile-button.tsx";
 import { lateFadeDelayMs, PlayView } from "./PlayView.tsx";
@@ -42,6 +43,19 @@ export function HomePage() {
 /** The category menu's code, with its pictures' and badges': fetched after the title page, or by the warm-up. */
 export const categoryMenu = lazyModule(() => import("../category/CategoryView.tsx"));
 
+const pagerMoveMs = 500;
+
+/** A page of the pager; one out of view takes neither taps nor focus (which would scroll it into view), one moved in takes taps once it is there. */
+function PagerPage({ id, shown, width, children }: { id: HomePageId; shown: boolean; width: string; children: ReactNode }) {
+  const page = useRef<HTMLDivElement>(null);
+  useShownSurface(page, shown, pagerMoveMs);
+  return (
+    <div ref={page} className="home-pager-page" data-page={id} style={{ width }} inert={!shown}>
+      {children}
+    </div>
+  );
+}
+
 /** Pages side by side, moved only by the controller: no drag handlers, and a clipped box that cannot scroll. */
 function HomePager({ home }: { home: HomeController }) {
   const pages = home.homePages;
@@ -58,15 +72,14 @@ function HomePager({ home }: { home: HomeController }) {
   const track = useRef<HTMLDivElement>(null);
   const offset = `translateX(${(-100 * home.pageIndex) / Math.max(pages.length, 1)}%)`;
   // no entrance: the pager starts where it stands
-  useTween(track, "transform", offset, { durationMs: 500, curve: curves.easeInBack, positional: true });
+  useTween(track, "transform", offset, { durationMs: pagerMoveMs, curve: curves.easeInBack, positional: true });
   return (
     <div className="home-pager" data-testid="home-pager">
       <div ref={track} className="home-pager-track" data-testid="home-pager-track" style={{ width: `${Math.max(pages.length, 1) * 100}%`, transform: offset }}>
         {pages.map((id, index) => (
-          // a page out of view takes neither taps nor focus, which would scroll it into view
-          <div key={id} className="home-pager-page" data-page={id} style={{ width: `${100 / pages.length}%` }} inert={index !== home.pageIndex}>
+          <PagerPage key={id} id={id} shown={index === home.pageIndex} width={`${100 / pages.length}%`}>
             {page(id)}
-          </div>
+          </PagerPage>
         ))}
       </div>
     </div>

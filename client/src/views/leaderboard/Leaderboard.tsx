@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { MyUser } from "../../controllers/my-user.ts";
 import { useController, useRegistered } from "../../core/hooks.ts";
@@ -15,6 +16,8 @@ import { showTermsDialog } from "./terms-dialog.tsx";
 export function Leaderboard() {
   const controller = useController(useRegistered(LeaderboardController));
   const myUser = useRegistered(MyUser);
+  // opened from its address, nothing asked for the shown board before the screen
+  useEffect(() => controller.loadUnlessAsked(), [controller]);
   const background = cssColor(currentEnv().darkerColor);
   const terms = (
     <div key="terms">

@@ -5,6 +5,7 @@ import { LeaderboardController } from "../../controllers/leaderboard-controller.
 import { useController, useRegistered } from "../../core/hooks.ts";
 import { edgeAll, edgeSymmetric, h, insetsCss, r, w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { FadingListView } from "../../widgets/FadingListView.tsx";
@@ -83,8 +84,9 @@ function RowsArea({ controller, compact }: { controller: LeaderboardController; 
           <RetryButton onTap={() => void controller.getLeaderboard()} />
         </div>
       ) : (
-        <div data-testid="board-empty" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div data-testid="board-empty" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: h(8) }}>
           <Mouse size={w(compact ? 75 : 150)} color="rgba(255, 255, 255, 0.15)" aria-hidden="true" />
+          <Txt text={practiceLabel("board_empty")} color="#ffffff" size={13} fontWeight={600} align="center" />
         </div>
       )}
     </CrossFade>

@@ -1,6 +1,6 @@
 import { Check, ChevronDown } from "lucide-preact";
 import { m } from "motion/react";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { isStateCategory } from "../../../../protocol/boards.ts";
 import type { LeaderboardController } from "../../controllers/leaderboard-controller.ts";
 import { useController } from "../../core/hooks.ts";
@@ -8,7 +8,7 @@ import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { getContinentName } from "../../geo/names.ts";
 import { curves } from "../../helpers/curves.ts";
-import { edgeSymmetric, h, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
+import { edgeSymmetric, h, minTarget, targetGap, w, zeroInsets } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
 import type { TextKey } from "../../i18n/localization.ts";
 import { builtKey, tr } from "../../i18n/tr.ts";
@@ -40,12 +40,22 @@ export function CategoryButtons({ controller }: { controller: LeaderboardControl
   }, [selected]);
   return (
     <div ref={row} data-testid="category-buttons" style={{ display: "flex", flexShrink: 0 }}>
-      <FadingListView direction="horizontal" style={{ flex: 1, gap: w(8), scrollbarWidth: "none", padding: insetsCss(edgeSymmetric({ horizontal: 10, vertical: 8 })) }}>
+      {/*
+        the row scrolls, and so clips: it leaves room above and below its chips, some 22 px tall on a small phone, for
+        their hit areas, and for those of the app bar's buttons above and the continent button below
+      */}
+      <FadingListView
+        direction="horizontal"
+        style={{ flex: 1, gap: w(8), scrollbarWidth: "none", padding: `${targetGap(22, h(8)) + reachOf(w(40))}px ${w(10)}px ${targetGap(22, h(8)) + reachOf(h(30))}px` }}
+      >
         {controller.categories.map((category) => categoryButton(category, category === selected, () => controller.filterByCategory(category)))}
       </FadingListView>
     </div>
   );
 }
+
+/** How far the hit area of a target this tall reaches out of it, above and below, with room for the rounding of the layout. */
+export const reachOf = (height: number) => Math.max(0, (minTarget - height) / 2) + 2;
 
 /** The scroll offset that shows a whole button, moving as little as it can; the buttons keep some room at the ends. */
 export function scrolledToShow(scrollLeft: number, viewWidth: number, left: number, width: number, room = w(24)): number {
@@ -55,10 +65,14 @@ export function scrolledToShow(scrollLeft: number, viewWidth: number, left: numb
 }
 
 function categoryButton(category: string, selected: boolean, onTap: () => void) {
+  return <ChoiceChip key={category} label={tr(categoryLabelKeys[category] ?? builtKey(category))} selected={selected} onTap={onTap} testId={selected ? "selected-category" : undefined} />;
+}
+
+/** A chip of a row of choices; the chosen one is filled with the main colour and says it is pressed. */
+export function ChoiceChip({ label, selected, onTap, testId }: { label: string; selected: boolean; onTap: () => void; testId?: string }) {
   return (
     <CustomCard
-      key={category}
-      testId={selected ? "selected-category" : undefined}
+      testId={testId}
       onTap={onTap}
       scale={false}
       radius={20}
@@ -71,7 +85,7 @@ function categoryButton(category: string, selected: boolean, onTap: () => void) 
       style={{ flexShrink: 0 }}
       pressed={selected}
     >
-      <Txt text={tr(categoryLabelKeys[category] ?? builtKey(category))} color={selected ? "#ffffff" : undefined} size={12} fontWeight={600} style={{ whiteSpace: "nowrap" }} />
+      <Txt text={label} color={selected ? "#ffffff" : undefined} size={12} fontWeight={600} style={{ whiteSpace: "nowrap" }} />
     </CustomCard>
   );
 }
@@ -79,6 +93,8 @@ function categoryButton(category: string, selected: boolean, onTap: () => void) 
 /** The shown continent and a way to change it; folded away for the state boards, which have none. */
 export function ContinentSelector({ controller }: { controller: LeaderboardController }) {
   const shown = !isStateCategory(controller.selectedCategory);
+  // it clips only while it folds or unfolds, so that the button's hit area reaches out of it when it stands open
+  const [moving, setMoving] = useState(false);
   return (
     <m.div
       data-testid="continent-selector"
@@ -87,7 +103,9 @@ export function ContinentSelector({ controller }: { controller: LeaderboardContr
       initial={false}
       animate={{ height: shown ? h(35) : 0 }}
       transition={{ duration: 0.3, ease: curves.easeInOut }}
-      style={{ overflow: "hidden", flexShrink: 0, display: "flex", justifyContent: "center" }}
+      onAnimationStart={() => setMoving(true)}
+      onAnimationComplete={() => setMoving(false)}
+      style={{ overflow: shown && !moving ? "visible" : "hidden", flexShrink: 0, display: "flex", justifyContent: "center" }}
     >
       <CustomCard
         onTap={() => void showBottomSheetView(<ContinentSheet controller={controller} />, tr("select_continent"), cssColor(currentEnv().mainColor))}

@@ -10,6 +10,7 @@ import { setFlavor } from "../../core/flavor.ts";
 import type { ControllerRegistry } from "../../core/registry.ts";
 import { utc } from "../../geo/country-env.ts";
 import { label } from "../../i18n/labels.ts";
+import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { FirstFetchModel, StatsDataModel } from "../../model/stats.ts";
 import { quietBests, quietLeaderboardDeps } from "../../test/fakes.ts";
@@ -117,13 +118,26 @@ describe("board", () => {
     const empty = await screen.findByTestId("board-empty");
     expect(empty.querySelector("svg")!.getAttribute("width")).toBe(size);
     expect(rows()).toHaveLength(0);
+    expect(within(empty).getByText(practiceLabel("board_empty"))).toBeTruthy();
+  });
+
+  it("names a row's province flag by the province, and a code the table lacks by its code", async () => {
+    const rowsOf = [
+      { ...row("other-1", 3000), stateCode: "ID-JB" },
+      { ...row("other-2", 2000), stateCode: "ID-XX" },
+    ];
+    const { controller } = setup({ getLeaderboard: () => ok(page(1, rowsOf)) });
+    renderApp(<Leaderboard />, { controllers });
+    await act(() => controller.getLeaderboard());
+    const flags = (await screen.findAllByTestId("leaderboard-row")).map((element) => element.querySelector("img")!.getAttribute("alt"));
+    expect(flags).toEqual(["Jawa Barat", "ID-XX"]);
   });
 
   it("asks the controller for the next page when the list is scrolled to its end", async () => {
     const asked: unknown[] = [];
-    const { controller } = setup({ getLeaderboard: (data) => (asked.push(data.page), data.page === 1 ? ok(page(1, board(-1))) : new Promise(() => {})) });
+    setup({ getLeaderboard: (data) => (asked.push(data.page), data.page === 1 ? ok(page(1, board(-1))) : new Promise(() => {})) });
+    // the screen asks for the shown board's first page itself
     renderApp(<Leaderboard />, { controllers });
-    await act(() => controller.getLeaderboard());
     const list = (await screen.findAllByTestId("leaderboard-row"))[0]!.parentElement!;
     Object.defineProperty(list, "scrollHeight", { configurable: true, value: 500 });
     Object.defineProperty(list, "clientHeight", { configurable: true, value: 200 });

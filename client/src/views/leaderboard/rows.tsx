@@ -1,3 +1,4 @@
+import { currentEnv } from "../../geo/country-env.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
 import { edgeSymmetric, h, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
 import { formatMilliseconds } from "../../helpers/time-format.ts";
@@ -52,7 +53,7 @@ export function RowParts({ rank, row, viewDetails, color, you = false }: RowPart
       {row.stateCode ? (
         <>
           {/* edged on every band: behind the board's shade, the game's own colours may be light */}
-          <CustomImage path={stateFlagPath(row.stateCode)} width={20} height={15} edge alt={row.stateCode} />
+          <CustomImage path={stateFlagPath(row.stateCode)} width={20} height={15} edge alt={stateNameOf(row.stateCode)} />
           {spacer({ width: 6 })}
         </>
       ) : null}
@@ -71,6 +72,11 @@ export function RowParts({ rank, row, viewDetails, color, you = false }: RowPart
       {cell(String(row.finalScore), columns.final, 600)}
     </>
   );
+}
+
+/** The province a row names by its code, as a screen reader says its flag; the code of one the table lacks. */
+export function stateNameOf(code: string): string {
+  return currentEnv().stateList.find((state) => state.state_code === code)?.state_name ?? code;
 }
 
 /** A row of the board; the player's own row stands out on a light band. */

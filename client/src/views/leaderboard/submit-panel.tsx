@@ -66,7 +66,10 @@ function SubmitButton({ best, compact, onTap }: { best: FirstFetchModel; compact
         </div>
         <ArrowRight size={w(20)} color={color} aria-hidden="true" />
       </div>
-      <Gleam />
+      {/* the card lets its hit area out, and so would the band: it sweeps in a layer of its own that clips */}
+      <div className="clip-layer">
+        <Gleam />
+      </div>
     </CustomCard>
   );
 }

@@ -38,6 +38,8 @@ export interface InputFormViewProps {
   /** each one rewrites the text on every input, so refused characters never show */
   filters: readonly InputFilter[];
   onChanged?: () => void;
+  /** what Enter in the field does, as the dialog's own button */
+  onSubmit?: () => void;
 }
 
 const codePoints = (text: string) => Array.from(text);
@@ -56,7 +58,7 @@ const focusColor = "#0041c0";
 const minTouchHeight = 48;
 
 /** The white outlined text field of the name and state dialogs. */
-export function InputFormView({ hint, controller, maxLength, verticalPadding, filters, onChanged }: InputFormViewProps) {
+export function InputFormView({ hint, controller, maxLength, verticalPadding, filters, onChanged, onSubmit }: InputFormViewProps) {
   const [focused, setFocused] = useState(false);
   const text = controller.value;
 
@@ -78,8 +80,9 @@ export function InputFormView({ hint, controller, maxLength, verticalPadding, fi
   };
 
   const fieldText = textStyle({ color: "#333333", size: 16, fontWeight: 400 });
+  // the whole box takes the tap that puts the caret in its field, not the line of text alone
   return (
-    <div
+    <label
       style={{
         boxSizing: "border-box",
         display: "flex",
@@ -96,16 +99,22 @@ export function InputFormView({ hint, controller, maxLength, verticalPadding, fi
           type="text"
           className="input-form-field"
           inputMode="text"
-          enterKeyHint="next"
+          enterKeyHint={onSubmit ? "done" : "next"}
           aria-label={hint}
           placeholder={hint}
           value={text}
           onChange={onChange}
+          onKeyDown={(event) => {
+            // a keyboard's Enter while composing (an IME) picks the composed text, and sends nothing
+            if (event.key !== "Enter" || event.isComposing || !onSubmit) return;
+            event.preventDefault();
+            onSubmit();
+          }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={{ ...fieldText, display: "block", width: "100%", padding: 0, margin: 0, border: 0, outline: "none", background: "transparent", caretColor: focusColor }}
         />
       </div>
-    </div>
+    </label>
   );
 }

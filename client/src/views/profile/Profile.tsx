@@ -6,7 +6,7 @@ import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
 import { shadeOn } from "../../helpers/contrast.ts";
-import { edgeOnly, edgeSymmetric, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
+import { edgeOnly, edgeSymmetric, h, insetsCss, w, zeroInsets } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
 import { practiceLabel } from "../../i18n/practice-labels.ts";
 import { tr } from "../../i18n/tr.ts";
@@ -49,7 +49,8 @@ export function Profile({ myUser }: { myUser: MyUser }) {
       </div>
       {spacer({ height: 25 })}
       <SoundSwitch myUser={myUser} />
-      {spacer({ height: 20 })}
+      {/* room for the switch's hit area and the button's, a fingertip each */}
+      <div aria-hidden="true" style={{ height: Math.max(h(20), 20), flexShrink: 0 }} />
       <CustomCard onTap={() => void navigator.push("/Drill")} scale radius={10} shadow={false} color="rgba(255, 255, 255, 0.9)" margin={zeroInsets} padding={edgeSymmetric({ horizontal: 12, vertical: 10 })} label={practiceLabel("practise_lookalikes")} testId="profile-drill">
         <div style={{ display: "flex", alignItems: "center" }}>
           <Flag size={w(18)} color="rgba(0, 0, 0, 0.87)" style={{ flexShrink: 0 }} aria-hidden />

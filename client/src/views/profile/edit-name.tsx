@@ -1,4 +1,4 @@
-import { maxNameLength, nameCharacters } from "../../../../protocol/player-text.ts";
+import { maxNameLength, nameCharacters, typedName } from "../../../../protocol/player-text.ts";
 import { MyUser } from "../../controllers/my-user.ts";
 import { useRegistered } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
@@ -26,20 +26,20 @@ export function EditName() {
   const close = useCloseRoute();
   const name = useTextController(myUser.name.value ?? "");
 
-  // checked as typed: a name of spaces only is a name
+  // judged as it will be kept and sent: a name of spaces is no name, and "  A  " is one letter long
   const onSave = () => {
-    const length = Array.from(name.value).length;
-    if (length === 0) Toast.error(tr("please_fill_in_your_name"));
-    else if (length < shortestName) Toast.error(tr("longer_name_please"));
+    const judged = typedName(name.value);
+    if ("fault" in judged) Toast.error(tr("please_fill_in_your_name"));
+    else if (Array.from(judged.name).length < shortestName) Toast.error(tr("longer_name_please"));
     else {
-      myUser.saveName(name.value);
+      myUser.saveName(judged.name);
       close();
     }
   };
 
   return (
     <ContentDialog title={tr("your_name")}>
-      <InputFormView hint={tr("enter_your_name")} controller={name} maxLength={maxNameLength} verticalPadding={0} filters={nameFilters} />
+      <InputFormView hint={tr("enter_your_name")} controller={name} maxLength={maxNameLength} verticalPadding={0} filters={nameFilters} onSubmit={onSave} />
       {spacer({ height: 20 })}
       <CustomCard onTap={onSave} scale radius={5} shadow={false} color={cssColor(currentEnv().mainColor)} margin={zeroInsets} padding={edgeSymmetric({ vertical: 15 })}>
         <Txt text={tr("save")} color="#ffffff" size={15} fontWeight={600} align="center" />

@@ -6,7 +6,7 @@ import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
 import { stateFlagPath } from "../../geo/paths.ts";
 import type { StateRecord } from "../../geo/records.ts";
-import { edgeLTRB, screenValues, w } from "../../helpers/size.ts";
+import { h, screenValues, targetGap, w } from "../../helpers/size.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { FadingListView } from "../../widgets/FadingListView.tsx";
@@ -67,9 +67,10 @@ export function EditState() {
   );
 }
 
+// the cards stand far enough apart for each one's hit area to reach a fingertip's size
 function StateCard({ state, onTap }: { state: StateRecord; onTap: () => void }) {
   return (
-    <CustomCard onTap={onTap} scale height={40} radius={5} shadow shadowColor="rgba(0, 0, 0, 0.15)" blur={4} spread={0} color={cssColor(currentEnv().mainColor)} margin={edgeLTRB(5, 2, 5, 6)} style={{ flexShrink: 0 }}>
+    <CustomCard onTap={onTap} scale height={40} radius={5} shadow shadowColor="rgba(0, 0, 0, 0.15)" blur={4} spread={0} color={cssColor(currentEnv().mainColor)} margin={{ left: w(5), right: w(5), top: targetGap(h(40), h(4)), bottom: targetGap(h(40), h(4)) }} style={{ flexShrink: 0 }}>
       <div style={{ height: "100%", display: "flex", alignItems: "center" }}>
         <CustomImage path={stateFlagPath(state.state_code)} width={30} />
         {spacer({ width: 15 })}

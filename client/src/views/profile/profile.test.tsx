@@ -62,21 +62,26 @@ describe("name dialog", () => {
     expect(input.value).toBe("Rina");
   });
 
+  // judged as it is kept and sent, without the white space at its ends; Enter in the field saves as the button does
   it.each([
-    { desc: "empty", typed: "", toast: "Silakan isi nama Anda" },
-    { desc: "two letters", typed: "Ab", toast: "Tolong nama yang lebih panjang" },
-    { desc: "three spaces", typed: "   ", toast: undefined },
-  ])("saving $desc", async ({ typed, toast }) => {
+    { desc: "empty", typed: "", save: "button", toast: "Silakan isi nama Anda" },
+    { desc: "two letters", typed: "Ab", save: "button", toast: "Tolong nama yang lebih panjang" },
+    { desc: "three spaces", typed: "   ", save: "button", toast: "Silakan isi nama Anda" },
+    { desc: "one letter between spaces, with Enter", typed: "  A  ", save: "enter", toast: "Tolong nama yang lebih panjang" },
+    { desc: "a name between spaces, with Enter", typed: "  Rina Wijaya  ", save: "enter", kept: "Rina Wijaya" },
+    { desc: "three letters", typed: "Ani", save: "button", kept: "Ani" },
+  ])("saving $desc", async ({ typed, save, toast, kept }) => {
     const { input, navigator } = await openNameDialog();
     fireEvent.input(input, { target: { value: typed } });
-    fireEvent.click(screen.getByText("Simpan"));
+    if (save === "enter") fireEvent.keyDown(input, { key: "Enter" });
+    else fireEvent.click(screen.getByText("Simpan"));
     if (toast) {
       expect(await screen.findByText(toast)).toBeTruthy();
       expect(navigator.stack).toHaveLength(2);
       expect(user.name.value).toBeUndefined();
     } else {
       await waitFor(() => expect(navigator.stack).toHaveLength(1));
-      expect(user.name.value).toBe(typed);
+      expect(user.name.value).toBe(kept);
     }
   });
 });

@@ -23,7 +23,7 @@ export function SoundSwitch({ myUser }: { myUser: MyUser }) {
         aria-label={practiceLabel("sound")}
         tabIndex={0}
         data-testid="sound-switch"
-        className="sound-switch"
+        className="sound-switch hit-area"
         onClick={toggle}
         onKeyDown={(event) => {
           if (event.key === "Enter" || event.key === " ") {
