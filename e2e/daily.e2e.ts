@@ -30,6 +30,9 @@ test("the day's set: a ranked try with no advert, its share text, the day's boar
   await expect(result.getByText(/^peringkat \d+ dari \d+$/)).toBeVisible();
   await expect(result.getByText(/^1 hari · Terbaik: 1 hari$/)).toBeVisible();
   await expect(result.locator("[data-mark]")).toHaveCount(20);
+  // the sum is there, but no place on another board: the day's set has its own
+  await expect(page.getByTestId("result-sum")).toContainText(/× 200 \+/);
+  await expect(page.getByTestId("result-sum")).not.toContainText("Di papan");
 
   await result.getByRole("button", { name: "Salin" }).tap();
   await expect(page.getByText("Hasil disalin. Tempel di mana saja.")).toBeVisible();

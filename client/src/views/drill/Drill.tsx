@@ -8,7 +8,7 @@ import { getContinentName } from "../../geo/names.ts";
 import { countryFlagPath } from "../../geo/paths.ts";
 import { edgeSymmetric, h, safeBottom, safeTop, targetGap, w } from "../../helpers/size.ts";
 import { label } from "../../i18n/labels.ts";
-import { mapLabel, practiceLabel } from "../../i18n/practice-labels.ts";
+import { mapLabel, practiceLabel, practiceText } from "../../i18n/practice-labels.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { CustomSystemUiOverlay } from "../../widgets/CustomSystemUiOverlay.tsx";
 import { title, Txt } from "../../widgets/Txt.tsx";
@@ -140,7 +140,7 @@ function AnswerMap({ drill, code, maps }: { drill: DrillController; code: string
 
 function RoundEnd({ drill }: { drill: DrillController }) {
   const close = useCloseRoute();
-  const result = practiceLabel("drill_result").replace("{right}", String(drill.rightCount)).replace("{total}", String(drill.frames.length));
+  const result = practiceText("drill_result", { right: drill.rightCount, total: drill.frames.length });
   return (
     <div className="drill-body" data-testid="drill-result">
       {spacer({ height: 40 })}

@@ -5,7 +5,7 @@ import { shadeOn } from "../../helpers/contrast.ts";
 import { curves } from "../../helpers/curves.ts";
 import { edgeSymmetric, h } from "../../helpers/size.ts";
 import { formatMilliseconds } from "../../helpers/time-format.ts";
-import { practiceLabel } from "../../i18n/practice-labels.ts";
+import { practiceLabel, practiceText } from "../../i18n/practice-labels.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomCard } from "../../widgets/CustomCard.tsx";
 import { DelayedEntrance } from "../../widgets/DelayedEntrance.tsx";
@@ -32,11 +32,12 @@ function Column({ label, shade, children }: { label: string; shade: string | und
 /** Under the result: the sum that makes the final score, and where the result would stand on the board now. */
 function ResultSum({ game, shade }: { game: GameController; shade: string | undefined }) {
   const leaderboard = useController(useRegistered(LeaderboardController));
-  const place = leaderboard.placeOf(game.board, game.finalScore);
+  // the day's set has a board of its own, which its panel shows
+  const place = game.isDaily ? undefined : leaderboard.placeOf(game.board, game.finalScore);
   return (
     <div data-testid="result-sum" style={{ marginTop: h(6) }}>
       <Txt text={scoreSum(game.score, game.pool.length, game.milliseconds, game.finalScore)} color="#ffffff" size={12} fontWeight={600} align="center" shadows={shade} />
-      {place ? <Txt text={practiceLabel(place.below ? "place_below" : "place_on_board").replace("{place}", String(place.place))} color="#ffffff" size={12} fontWeight={700} align="center" shadows={shade} /> : null}
+      {place ? <Txt text={practiceText(place.below ? "place_below" : "place_on_board", { place: place.place })} color="#ffffff" size={12} fontWeight={700} align="center" shadows={shade} /> : null}
     </div>
   );
 }
