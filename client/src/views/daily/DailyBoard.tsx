@@ -4,7 +4,7 @@ import { DailyController, type DayBoard } from "../../controllers/daily-controll
 import { useController, useRegistered } from "../../core/hooks.ts";
 import { currentEnv } from "../../geo/country-env.ts";
 import { cssColor } from "../../geo/env-table.ts";
-import { edgeAll, h, insetsCss, r, safeBottom, targetGap, w } from "../../helpers/size.ts";
+import { edgeAll, h, insetsCss, r, safeBottom, screenValues, targetGap, w } from "../../helpers/size.ts";
 import { dayText, playersText, standingTexts } from "../../i18n/daily-texts.ts";
 import { practiceLabel, type PracticeLabelKey } from "../../i18n/practice-labels.ts";
 import { StatsDataModel } from "../../model/stats.ts";
@@ -18,6 +18,9 @@ import { ChoiceChip, reachOf } from "../leaderboard/filters.tsx";
 import { LeaderboardRow, OwnRowCard } from "../leaderboard/rows.tsx";
 
 type Shown = "today" | "yesterday";
+
+// a narrow phone keeps the names whole: the score and the time show where there is room for them as well
+const withDetails = () => screenValues().width >= 400;
 const tabs: readonly { shown: Shown; key: PracticeLabelKey }[] = [
   { shown: "today", key: "daily_today" },
   { shown: "yesterday", key: "daily_yesterday" },
@@ -78,7 +81,7 @@ function Rows({ daily, board, offline }: { daily: DailyController; board: DayBoa
       }}
     >
       {board.rows.map((row, index) => (
-        <LeaderboardRow key={index} row={StatsDataModel.fromJson(row)} index={index} own={row.deviceId === ownId} viewDetails />
+        <LeaderboardRow key={index} row={StatsDataModel.fromJson(row)} index={index} own={row.deviceId === ownId} viewDetails={withDetails()} />
       ))}
       {board.loading ? (
         <div style={{ height: h(20), flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -98,7 +101,7 @@ function OwnStanding({ board }: { board: DayBoard }) {
   entry.rank = mine.rank;
   return (
     <div data-testid="daily-own">
-      <OwnRowCard entry={entry} viewDetails />
+      <OwnRowCard entry={entry} viewDetails={withDetails()} />
       {spacer({ height: 4 })}
       <Txt text={standingTexts(mine.rank, board.players).join(" · ")} color="#ffffff" size={12} fontWeight={600} align="center" />
     </div>
