@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { appNavigator } from "../core/app-navigator.ts";
-import { useObservable } from "../core/hooks.ts";
+import { useLazyModule, useObservable } from "../core/hooks.ts";
+import { lazyModule } from "../core/lazy-module.ts";
 import { currentEnv } from "../geo/country-env.ts";
 import { cssColor } from "../geo/env-table.ts";
 import { loadingShown } from "../helpers/loading-store.ts";
@@ -9,10 +10,18 @@ import { textScaleFactor } from "../helpers/text-scale.ts";
 import { AdOverlayHost } from "../platform/ads-web-view.tsx";
 import { interstitialStage } from "../platform/ads-web.ts";
 import { platform } from "../platform/index.ts";
-import { TurnPhone } from "../views/turn-phone/TurnPhone.tsx";
 import { LiveRegion } from "../widgets/LiveRegion.tsx";
 import { OverlayHost } from "../widgets/OverlayHost.tsx";
 import { NavigatorView } from "./NavigatorView.tsx";
+
+/** The turn screen, with the texts it is written in: fetched by the warm-up, or when a phone is first turned. */
+export const turnPhoneModule = lazyModule(() => import("../views/turn-phone/TurnPhone.tsx"));
+
+// the game below is out of reach at once; the screen's words come with its code
+function TurnCover() {
+  const module = useLazyModule(turnPhoneModule);
+  return module ? <module.TurnPhone /> : <div style={{ position: "fixed", inset: 0, zIndex: 1000, background: cssColor(currentEnv().darkerColor) }} />;
+}
 
 /** The application root; its builder runs on every rebuild, the permanent controllers registered before it. */
 export function MyApp() {
@@ -35,7 +44,7 @@ export function MyApp() {
         <AdOverlayHost />
         <LiveRegion />
       </div>
-      {sideways ? <TurnPhone /> : null}
+      {sideways ? <TurnCover /> : null}
     </>
   );
 }

@@ -5,6 +5,7 @@ import { categoryMenu } from "../views/home/HomePage.tsx";
 import { profileSheet } from "../views/profile/profile-button.tsx";
 import { loadMotionFeatures } from "../widgets/motion-features.tsx";
 import { toastModule } from "../widgets/toast.tsx";
+import { turnPhoneModule } from "./MyApp.tsx";
 import { laterScreens } from "./routes.tsx";
 import { dailyModule, laterDialogs, leaderboardModule } from "./wiring.ts";
 
@@ -22,6 +23,7 @@ export function warmUp(services: Platform): void {
     ...laterDialogs.map((dialog) => dialog.load),
     leaderboardModule.load,
     dailyModule.load,
+    turnPhoneModule.load,
     profileSheet.load,
     toastModule.load,
     signing.load,
