@@ -2,12 +2,14 @@
 import { cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useTween, type Tween } from "./tween.ts";
+import { between, useTween, type Tween } from "./tween.ts";
 
 interface Run {
   keyframes: Record<string, string[]>;
   options: KeyframeAnimationOptions;
   playState: AnimationPlayState;
+  /** eased, as the browser reports it; left out, as where a run cannot say */
+  progress?: number;
 }
 
 let runs: Run[] = [];
@@ -20,7 +22,7 @@ beforeEach(() => {
   HTMLElement.prototype.animate = function (keyframes, options) {
     const run: Run = { keyframes: keyframes as Record<string, string[]>, options: options as KeyframeAnimationOptions, playState: "running" };
     runs.push(run);
-    return { get playState() { return run.playState; }, cancel: () => void (run.playState = "idle") } as Animation;
+    return { get playState() { return run.playState; }, cancel: () => void (run.playState = "idle"), effect: { getComputedTiming: () => ({ progress: run.progress ?? null }) } } as unknown as Animation;
   };
   window.matchMedia = ((query: string) => ({ matches: lessMotion && query.includes("reduce") })) as typeof window.matchMedia;
 });
@@ -60,6 +62,16 @@ describe("useTween", () => {
     vi.restoreAllMocks();
   });
 
+  it("works out where an interrupted run has got to from its progress, without reading the page's style", () => {
+    const view = render(<Part value="1" tween={{ durationMs: 800 }} initial="0" />);
+    runs[0]!.progress = 0.25;
+    const computed = vi.spyOn(window, "getComputedStyle");
+    view.rerender(<Part value="0" tween={{ durationMs: 800 }} initial="0" />);
+    expect(runs[1]!.keyframes.opacity).toEqual(["0.25", "0"]);
+    expect(computed).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
+
   it.each([
     { desc: "a fade runs with less motion asked for", positional: false, lessMotion: true, runs: 1 },
     { desc: "a move runs normally", positional: true, lessMotion: false, runs: 1 },
@@ -68,5 +80,19 @@ describe("useTween", () => {
     lessMotion = less;
     render(<Part value="1" tween={{ durationMs: 500, positional }} initial="0" />);
     expect(runs).toHaveLength(count);
+  });
+});
+
+describe("between", () => {
+  it.each([
+    { from: "translateX(0px)", to: "translateX(-375px)", progress: 0.2, value: "translateX(-75px)" },
+    // a curve that overshoots goes past either end
+    { from: "translateX(0px)", to: "translateX(-375px)", progress: -0.1, value: "translateX(37.5px)" },
+    { from: "translate(0%, 100%)", to: "translate(0%, 0%)", progress: 0.5, value: "translate(0%, 50%)" },
+    { from: ".5", to: "1", progress: 0.5, value: "0.75" },
+    { from: "none", to: "translateX(10px)", progress: 0.5, value: undefined },
+    { from: "translateX(10px)", to: "translateY(10px)", progress: 0.5, value: undefined },
+  ])("$from → $to at $progress: $value", ({ from, to, progress, value }) => {
+    expect(between(from, to, progress)).toBe(value);
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from "react";
 import { boxShadow, cornersCss, edgeAll, h, insetsCss, minTarget, r, w, type Corners, type Insets } from "../helpers/size.ts";
 
 export interface CustomCardProps {
@@ -42,24 +42,32 @@ export interface CustomCardProps {
 }
 
 const rippleMs = 450;
+// a press is sure once it is let go or held this long: its ripple waits until then, so that a quick tap's
+// press and pick paint in one frame instead of two, and a press that turns into a drag shows none
+const pressSureMs = 100;
 
-/**
- * A ripple from the touch point: added to the card directly, not through a redraw, so that the
- * touch costs no rebuild of the card before its tap is handled.
- */
-function startRipple(event: PointerEvent<HTMLDivElement>, color: string): void {
-  const card = event.currentTarget;
-  const box = card.getBoundingClientRect();
-  const x = event.clientX - box.left;
-  const y = event.clientY - box.top;
-  const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+interface Press {
+  card: HTMLDivElement;
+  /** the touch point in the card, and the card's size, read at the press while the layout is fresh */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  color: string;
+  /** a card that clips its content clips its ripples too; one that does not holds them in a layer that does */
+  clips: boolean;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** A ripple from the touch point: added to the card directly, not through a redraw, and reading no layout. */
+function startRipple({ card, x, y, width, height, color, clips }: Press): void {
+  const size = 2 * Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
   const ripple = document.createElement("span");
   ripple.className = "ripple";
   ripple.dataset.testid = "ripple";
   Object.assign(ripple.style, { left: `${x - size / 2}px`, top: `${y - size / 2}px`, width: `${size}px`, height: `${size}px`, background: color });
-  // a card that clips its content clips its ripples too; one that does not holds them in a layer that does
   let layer: HTMLElement | null = card;
-  if (getComputedStyle(card).overflow === "visible") {
+  if (!clips) {
     layer = card.querySelector(":scope > .clip-layer");
     if (!layer) {
       layer = document.createElement("span");
@@ -69,6 +77,29 @@ function startRipple(event: PointerEvent<HTMLDivElement>, color: string): void {
   }
   layer.appendChild(ripple);
   setTimeout(() => ripple.remove(), rippleMs);
+}
+
+// one finger presses one card at a time
+let press: Press | undefined;
+
+function pressCard(event: PointerEvent<HTMLDivElement>, color: string, clips: boolean): void {
+  dropPress();
+  const card = event.currentTarget;
+  const box = card.getBoundingClientRect();
+  press = { card, x: event.clientX - box.left, y: event.clientY - box.top, width: box.width, height: box.height, color, clips, timer: setTimeout(() => ripplePress(card), pressSureMs) };
+}
+
+/** The pending press's ripple, now, if it is this card's. */
+function ripplePress(card: HTMLDivElement): void {
+  if (press?.card !== card) return;
+  const sure = press;
+  dropPress();
+  startRipple(sure);
+}
+
+function dropPress(): void {
+  if (press) clearTimeout(press.timer);
+  press = undefined;
 }
 
 /** The tappable box of the game: buttons, tiles, rows and panels. */
@@ -82,7 +113,11 @@ export function CustomCard(props: CustomCardProps) {
   const hasBorder = props.borderColor !== undefined || props.borderWidth !== undefined;
 
   const splash = props.splashColor ?? (props.gradient ? "rgba(255, 255, 255, 0.3)" : "rgba(0, 0, 0, 0.2)");
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => startRipple(event, splash);
+  // the ripple joins the pick's own frame
+  const onClick = onTap && ((event: MouseEvent<HTMLDivElement>) => {
+    ripplePress(event.currentTarget);
+    onTap();
+  });
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Enter" || event.key === " ") {
       event.preventDefault();
@@ -112,9 +147,10 @@ export function CustomCard(props: CustomCardProps) {
     ...style,
   };
 
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => pressCard(event, splash, cardStyle.overflow !== "visible");
   // a disabled card keeps its role and focus, and only stops answering
   const tapProps = props.onTap
-    ? { role: "button" as const, tabIndex: 0, "aria-label": label, "aria-disabled": disabled || undefined, "aria-pressed": pressed, "data-selected": pressed || undefined, onClick: onTap, onPointerDown: onTap && onPointerDown, onKeyDown }
+    ? { role: "button" as const, tabIndex: 0, "aria-label": label, "aria-disabled": disabled || undefined, "aria-pressed": pressed, "data-selected": pressed || undefined, onClick, onPointerDown: onTap && onPointerDown, onPointerCancel: dropPress, onKeyDown }
     : {};
   return (
     <div className={reaches ? (className ? `${className} hit-area` : "hit-area") : className} style={cardStyle} data-testid={testId} {...tapProps}>

@@ -94,6 +94,32 @@ describe("CustomCard", () => {
     expect(screen.getAllByTestId("ripple")).toHaveLength(1);
     expect(onTap).toHaveBeenCalledOnce();
   });
+
+  it("starts a ripple once the press is sure: at the tap, or after a moment held, and never for a press the browser takes back", () => {
+    vi.useFakeTimers();
+    renderApp(
+      <CustomCard scale radius={10} shadow onTap={() => {}}>
+        held
+      </CustomCard>,
+    );
+    const card = screen.getByRole("button", { name: "held" });
+    const ripples = () => card.querySelectorAll(".ripple").length;
+    fireEvent.pointerDown(card);
+    act(() => vi.advanceTimersByTime(50));
+    expect(ripples()).toBe(0);
+    act(() => vi.advanceTimersByTime(50));
+    expect(ripples()).toBe(1);
+    // the tap that ends the held press shows no second one
+    fireEvent.click(card);
+    expect(ripples()).toBe(1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(ripples()).toBe(0);
+    // a press that turns into a scroll
+    fireEvent.pointerDown(card);
+    fireEvent.pointerCancel(card);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(ripples()).toBe(0);
+  });
 });
 
 describe("Toast", () => {
