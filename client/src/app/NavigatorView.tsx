@@ -5,6 +5,7 @@ import { localeVersion, subscribeLocale } from "../i18n/tr.ts";
 import { useTween } from "../helpers/tween.ts";
 import { MotionScope } from "../widgets/motion-features.tsx";
 import { installTapRule, useShownSurface } from "../widgets/OnePointer.tsx";
+import { BrokenScreen } from "./broken-screen.tsx";
 import { FrameworkErrorBoundary } from "./framework-errors.ts";
 
 /** Pages fade in over this long when pushed. */
@@ -28,13 +29,14 @@ export function NavigatorView({ navigator, blocked = false }: { navigator: Navig
   return (
     <>
       {stack.map((entry, depth) => (
-        <RouteLayer key={entry.key} entry={entry} depth={depth} shown={visible.has(entry.key)} active={!blocked && entry.key === topKey} />
+        <RouteLayer key={entry.key} navigator={navigator} entry={entry} depth={depth} shown={visible.has(entry.key)} active={!blocked && entry.key === topKey} />
       ))}
     </>
   );
 }
 
 interface RouteLayerProps {
+  navigator: Navigator;
   entry: RouteEntry;
   /** position in the stack; a higher route is drawn over a lower one */
   depth: number;
@@ -44,7 +46,7 @@ interface RouteLayerProps {
   active: boolean;
 }
 
-function RouteLayer({ entry, depth, shown, active }: RouteLayerProps) {
+function RouteLayer({ navigator, entry, depth, shown, active }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useFocusWhileActive(layer, active);
   useShownSurface(layer, active);
@@ -52,8 +54,8 @@ function RouteLayer({ entry, depth, shown, active }: RouteLayerProps) {
   useTween(layer, "opacity", "1", { durationMs: pageFadeSeconds * 1000 }, entry.kind === "popup" ? undefined : "0");
   const content = (
     <RouteContext.Provider value={entry}>
-      {/* a screen that fails to build leaves its layer empty; the routes around it and the way back stay */}
-      <FrameworkErrorBoundary>
+      {/* a screen that fails to build gives way to a way out; the routes around it stay */}
+      <FrameworkErrorBoundary fallback={(retry) => <BrokenScreen navigator={navigator} retry={retry} />}>
         <MotionScope>{entry.build(entry.args)}</MotionScope>
       </FrameworkErrorBoundary>
     </RouteContext.Provider>

@@ -19,12 +19,18 @@ interface BoundaryState {
   failed: boolean;
 }
 
+interface BoundaryProps {
+  children: ReactNode;
+  /** what stands in the parts' place once they have failed; nothing without it */
+  fallback?: (retry: () => void) => ReactNode;
+}
+
 /**
  * Catches what the parts inside throw while they are built or run their effects, reports it as a
- * framework error and draws nothing in their place from then on, so that the rest of the game goes on.
+ * framework error and draws the fallback in their place from then on, so that the rest of the game goes on.
  * Preact's root takes no error callbacks: this is where its render errors are heard.
  */
-export class FrameworkErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+export class FrameworkErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false };
 
   static override getDerivedStateFromError(): BoundaryState {
@@ -36,6 +42,7 @@ export class FrameworkErrorBoundary extends Component<{ children: ReactNode }, B
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback?.(() => this.setState({ failed: false })) ?? null;
   }
 }

@@ -1,6 +1,7 @@
-// What a screen reader says of the icon buttons and regions, and what the game announces while it
-// is played, in each language with texts. They stand beside the game's text table, which they leave
-// as it is; a language without its own labels gets the English ones.
+// What a screen reader says of the icon buttons and regions, what the game announces while it
+// is played, and what a screen that breaks leaves in its place, in each language with texts. They
+// stand beside the game's text table, which they leave as it is; a language without its own labels
+// gets the English ones.
 import { currentLocale } from "./tr.ts";
 
 const en = {
@@ -20,6 +21,7 @@ const en = {
   level: "Level",
   question: "Question",
   notifications: "Notifications",
+  screen_failed: "This screen could not be shown.",
 };
 
 export type LabelKey = keyof typeof en;
@@ -43,6 +45,7 @@ const tables: LabelTables<LabelKey> = {
     level: "Tingkat",
     question: "Pertanyaan",
     notifications: "Notifikasi",
+    screen_failed: "Layar ini tidak dapat ditampilkan.",
   },
   ms: {
     back: "Kembali",
@@ -61,6 +64,7 @@ const tables: LabelTables<LabelKey> = {
     level: "Tahap",
     question: "Soalan",
     notifications: "Pemberitahuan",
+    screen_failed: "Skrin ini tidak dapat dipaparkan.",
   },
   vi: {
     back: "Quay lại",
@@ -79,6 +83,7 @@ const tables: LabelTables<LabelKey> = {
     level: "Cấp độ",
     question: "Câu hỏi",
     notifications: "Thông báo",
+    screen_failed: "Không thể hiển thị màn hình này.",
   },
   th: {
     back: "กลับ",
@@ -97,6 +102,7 @@ const tables: LabelTables<LabelKey> = {
     level: "ระดับ",
     question: "คำถาม",
     notifications: "การแจ้งเตือน",
+    screen_failed: "ไม่สามารถแสดงหน้าจอนี้ได้",
   },
   tl: {
     back: "Bumalik",
@@ -115,6 +121,7 @@ const tables: LabelTables<LabelKey> = {
     level: "Antas",
     question: "Tanong",
     notifications: "Mga abiso",
+    screen_failed: "Hindi maipakita ang screen na ito.",
   },
 };
 
