@@ -139,8 +139,8 @@ function offline(mode: string): Plugin[] {
     ...VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
-      // in the page, run at its load: no script to fetch before the first paint (the service allows it by its hash)
-      injectRegister: "inline",
+      // the game registers it once the first download is in: its install would share the link with the globe
+      injectRegister: false,
       manifest: false,
       showMaximumFileSizeToCacheInBytesWarning: true,
       workbox: {

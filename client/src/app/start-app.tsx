@@ -49,6 +49,7 @@ export function startApp(services: Platform): void {
   // what the title page does not show is fetched once the title page's own download is in, so that
   // on a slow link it takes none of the bandwidth the globe and the code need
   afterFirstDownload(() => {
+    registerServiceWorker();
     loadFonts();
     warmUp(services);
   });
@@ -71,6 +72,11 @@ export function startApp(services: Platform): void {
       if (!history.isOwnAddress(location.hash)) openDeepLink(navigator, location.hash);
     });
   });
+}
+
+/** The worker that lets a second start come up without the network; only built games have one. */
+function registerServiceWorker(): void {
+  if (import.meta.env.PROD && "serviceWorker" in window.navigator) window.navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch(() => undefined);
 }
 
 /**
