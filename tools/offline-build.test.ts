@@ -99,13 +99,16 @@ describe("the built game", () => {
     expect(maps.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length, 0)).toBeLessThanOrEqual(60_000);
   });
 
-  it("paints its first screen without waiting for a file: its styles and the worker's registration are in the page", () => {
+  it("paints its first screen without waiting for a file: its styles are in the page, and the game's code registers the worker", () => {
     const page = readFileSync(path.join(outDir, "index.html"), "utf8");
     // a stylesheet link, or a script by address that is neither a module nor deferred, holds the first paint until it has come
     expect(page.match(/<link\b[^>]*\brel="stylesheet"[^>]*>/g) ?? []).toEqual([]);
     expect((page.match(/<script\b[^>]*\bsrc=[^>]*>/g) ?? []).filter((tag) => !/\btype="module"|\bdefer\b|\basync\b/.test(tag))).toEqual([]);
     expect(page).toMatch(/<style>[^<]*\.route\b/);
-    expect(page).toMatch(/<script\b(?![^>]*\bsrc=)[^>]*>[^<]*serviceWorker\.register\('\.\/sw\.js'/);
+    // the worker is registered once the first download is in, by the entry script, not at the page's load
+    expect(page).not.toMatch(/serviceWorker/);
+    const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="\.\/([^"]+)"/.exec(page)![1]!;
+    expect(readFileSync(path.join(outDir, entry), "utf8")).toMatch(/serviceWorker\.register\([`'"]\.\/sw\.js[`'"]/);
     // what a later screen's code fetches before it runs is in the build: never the styles the page took in
     const preloaded = files
       .filter((file) => file.endsWith(".js"))
