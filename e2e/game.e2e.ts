@@ -57,7 +57,7 @@ test("a whole game of Oceania, played by tapping, ends with its score, time and 
   await expect(page.locator('[data-route="/HomePage"]')).toBeVisible();
 });
 
-test("a pick on the options while they are locked after a right one counts for nothing and shows no ripple, and a screen reader already reads the next names", async ({ page }) => {
+test("a pick on the options while they are locked after a right one counts for nothing and shows no ripple", async ({ page }) => {
   await openGame(page, 6);
   await dismissInterstitial(page);
   await startButton(page).tap();
@@ -71,13 +71,10 @@ test("a pick on the options while they are locked after a right one counts for n
     const before = card.querySelectorAll(".ripple").length;
     card.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: 10, clientY: 10 }));
     card.click();
-    const labels = [...document.querySelectorAll(".option-card")].map((option) => option.getAttribute("aria-label"));
-    return { ripple: card.querySelectorAll(".ripple").length > before ? "a ripple" : "nothing", labels };
+    return card.querySelectorAll(".ripple").length > before ? "a ripple" : "nothing";
   });
-  if (typeof picked === "string") throw new Error(picked);
-  expect(picked.ripple).toBe("nothing");
+  expect(picked).toBe("nothing");
   await expect(page.locator("[data-option]:not([data-locked])")).toHaveCount(4);
-  expect(await page.locator("[data-option] .option-text").allInnerTexts()).toEqual(picked.labels);
   await expect(page.locator('[data-picked="true"]')).toHaveCount(0);
   await expect(page.getByText(`2 / ${oceania}`, { exact: true })).toBeVisible();
 });

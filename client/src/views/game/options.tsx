@@ -37,11 +37,6 @@ const OptionCard = memo(function OptionCard({ game, index, width }: { game: Game
   const shownText = useRef(unlockedText);
   if (unlockedText !== undefined) shownText.current = unlockedText;
   const text = shownText.current;
-  // what a screen reader reads is the current frame's at once: the lock redraws the card anyway, and a label paints nothing
-  const name = useSelected(game, (g) => {
-    const option = g.currentFrame?.options[index];
-    return option && (g.asksCapital ? option.capital : option.name);
-  });
   const face = useRef<HTMLDivElement>(null);
   const wasLocked = useRef(locked);
   useLayoutEffect(() => {
@@ -66,7 +61,7 @@ const OptionCard = memo(function OptionCard({ game, index, width }: { game: Game
       padding={edgeLTRB(6, 6, 6, 6)}
       color={picked ? "rgba(158, 158, 158, 0.5)" : "#ffffff"}
       shadow={!picked}
-      label={name ?? text}
+      label={text}
     >
       {/* the text stays in place while answering is locked, hidden, and fades in when it ends */}
       <div ref={face} data-option={index} data-picked={picked ? "true" : undefined} data-locked={locked ? "true" : undefined} className="option-face">
